@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './src/main';
+import { installAdapters } from './src/platform/adapters';
+
+installAdapters();
+registerRootComponent(MyApp);

@@ -1,0 +1,209 @@
+import type { ContactIdentity } from '../models/ContactModel';
+import { CONTACT_JSON_KEYS, ContactModel } from '../models/ContactModel';
+import { ReminderModel } from '../models/ReminderModel';
+import { port } from '../platform/Ports';
+import type { SqlDatabase, SqlitePort } from '../platform/sqlite';
+import { debugLog } from '../utilities/Log';
+import { SerialQueue } from '../utilities/SerialQueue';
+
+export const DATABASE_NAME = 'marnoth.db';
+export const DATABASE_VERSION = 6;
+
+const CREATE_CONTACT =
+  'CREATE TABLE contact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, isActive TEXT )';
+const CREATE_SYNCED_CONTACT =
+  'CREATE TABLE syncedContact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, flag TEXT, isActive TEXT )';
+const CREATE_CONTACT_REMINDER =
+  'CREATE TABLE contactReminder ( reminderId INTEGER PRIMARY KEY, reminderName TEXT, reminderNote TEXT, reminderContact TEXT, reminderStatus TEXT, reminderPriority TEXT, reminderTime INTEGER , notificationId INTEGER )';
+
+const SYNCED_COLUMNS =
+  'fullName, owner_phoneNo, phoneticName, phoneNo, organization, email, address, lat, long, birthday, gender, contactGroup, avatar, groupColor, isSynced, flag, isActive';
+const REMINDER_COLUMNS =
+  'reminderId, reminderName, reminderNote, reminderContact, reminderStatus, reminderPriority, reminderTime, notificationId';
+
+// Identities compare with IS so that two absent values match, as the identity rule says.
+const BY_IDENTITY = 'fullName IS ? AND phoneNo IS ?';
+const LOOK_UP = `SELECT * FROM syncedContact WHERE ${BY_IDENTITY}`;
+const SET_SYNC_STATUS = `UPDATE syncedContact SET isSynced = ? WHERE ${BY_IDENTITY}`;
+const SET_FLAG = `UPDATE syncedContact SET flag = ? WHERE ${BY_IDENTITY}`;
+const DELETE_IDENTITY = 'DELETE FROM syncedContact WHERE phoneNo IS ? AND fullName IS ?';
+const INSERT_SYNCED = `INSERT INTO syncedContact (${CONTACT_JSON_KEYS.join(', ')}) VALUES (${CONTACT_JSON_KEYS.map(() => '?').join(', ')})`;
+const INSERT_REMINDER =
+  'INSERT INTO contactReminder (reminderId, reminderName, reminderNote, reminderContact, reminderStatus, reminderPriority, reminderTime, notificationId) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** One open database per SQLite facility, shared by every `DatabaseHelper`. */
+const openDatabases = new WeakMap<SqlitePort, Promise<SqlDatabase>>();
+/** Check-then-write operations on the synced table run one at a time. */
+const syncedTableQueue = new SerialQueue();
+
+function identity(contact: ContactIdentity): [string | null, string | null] {
+  return [contact.fullName, contact.phoneNo];
+}
+
+/** The SQLite store of synced and favourite contacts and of reminders. */
+export class DatabaseHelper {
+  get db(): Promise<SqlDatabase> {
+    const sqlite = port('sqlite');
+    let open = openDatabases.get(sqlite);
+    if (!open) {
+      open = this.initDatabase(sqlite);
+      openDatabases.set(sqlite, open);
+      open.catch(() => openDatabases.delete(sqlite));
+    }
+    return open;
+  }
+
+  initDatabase(sqlite: SqlitePort): Promise<SqlDatabase> {
+    return sqlite.open(DATABASE_NAME, {
+      version: DATABASE_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
+    await db.execute(CREATE_CONTACT);
+    debugLog('Table contact Created!!');
+    await db.execute(CREATE_SYNCED_CONTACT);
+    debugLog('Table syncedContact Created!!');
+    await db.execute(CREATE_CONTACT_REMINDER);
+    debugLog('Table contactReminder Created!!');
+  }
+
+  async getAllContactsFromSyncedTable(): Promise<ContactModel[]> {
+    const rows = await (await this.db).query(`SELECT ${SYNCED_COLUMNS} FROM syncedContact`);
+    return rows.map((row) => ContactModel.fromMap(row));
+  }
+
+  /** Inserts the contact's row, unless its identity has one already (one row per contact). */
+  addToSynced(contact: ContactModel): Promise<ContactModel> {
+    return syncedTableQueue.run(async () => {
+      if ((await this.lookUp(contact)).length === 0) await this.insert(contact);
+      return contact;
+    });
+  }
+
+  async updateSyncStatusInDB(contact: ContactModel): Promise<number> {
+    return this.change(SET_SYNC_STATUS, contact.isSynced, contact);
+  }
+
+  async removeSyncStatusInDB(contact: ContactIdentity): Promise<number> {
+    return this.change(SET_SYNC_STATUS, '0', contact);
+  }
+
+  async setFlagInDB(contact: ContactModel): Promise<number> {
+    return this.change(SET_FLAG, contact.flag, contact);
+  }
+
+  async removeFlagInDB(contact: ContactIdentity): Promise<number> {
+    return this.change(SET_FLAG, '', contact);
+  }
+
+  async deleteContactFromSynced(phoneNo: string | null, fullName: string | null): Promise<number> {
+    const result = await (await this.db).execute(DELETE_IDENTITY, [phoneNo, fullName]);
+    return result.changes;
+  }
+
+  /** Marks the contact's sync status in its row, inserting the row when there is none. */
+  checkContactsAndSetSyncStatus(contact: ContactModel): Promise<void> {
+    return this.setOrInsert(contact, () => this.updateSyncStatusInDB(contact));
+  }
+
+  /** Marks the contact's favourite flag in its row, inserting the row when there is none. */
+  checkContactsAndSetFlag(contact: ContactModel): Promise<void> {
+    return this.setOrInsert(contact, () => this.setFlagInDB(contact));
+  }
+
+  /** Clears the favourite: a backed-up contact keeps its row, any other loses it. */
+  checkContactsAndRemoveFlag(contact: ContactModel): Promise<void> {
+    return this.removeOrDelete(contact, (row) => this.removeFlagInDB(row));
+  }
+
+  /** Clears the sync status: a row marked backed up is kept as "0", any other is deleted. */
+  checkContactsAndRemoveSyncStatus(contact: ContactModel): Promise<void> {
+    return this.removeOrDelete(contact, (row) => this.removeSyncStatusInDB(row));
+  }
+
+  async addNewReminderToDB(reminder: ReminderModel): Promise<ReminderModel> {
+    const row = reminder.toMap();
+    const result = await (
+      await this.db
+    ).execute(INSERT_REMINDER, [
+      row.reminderId,
+      row.reminderName,
+      row.reminderNote,
+      row.reminderContact,
+      row.reminderStatus,
+      row.reminderPriority,
+      row.reminderTime,
+      row.notificationId,
+    ]);
+    debugLog('Reminder Added in Reminder Table on ', result.lastInsertRowId);
+    return reminder;
+  }
+
+  async getAllRemindersFromDB(): Promise<ReminderModel[]> {
+    const rows = await (await this.db).query(`SELECT ${REMINDER_COLUMNS} FROM contactReminder`);
+    return rows.map((row) => ReminderModel.fromMap(row));
+  }
+
+  async checkExistingReminder(reminderName: string): Promise<boolean> {
+    const rows = await (
+      await this.db
+    ).query('Select * FROM contactReminder WHERE reminderName = ?', [reminderName]);
+    return rows.length > 0;
+  }
+
+  async deleteReminderFromDB(reminderId: number): Promise<number> {
+    const result = await (
+      await this.db
+    ).execute('DELETE FROM contactReminder WHERE reminderId = ?', [String(reminderId)]);
+    return result.changes;
+  }
+
+  private async change(
+    statement: string,
+    value: string | null,
+    contact: ContactIdentity,
+  ): Promise<number> {
+    const result = await (await this.db).execute(statement, [value, ...identity(contact)]);
+    return result.changes;
+  }
+
+  private async lookUp(contact: ContactIdentity) {
+    return (await this.db).query(LOOK_UP, identity(contact));
+  }
+
+  private async insert(contact: ContactModel): Promise<void> {
+    const row = contact.toMap();
+    const result = await (
+      await this.db
+    ).execute(
+      INSERT_SYNCED,
+      CONTACT_JSON_KEYS.map((key) => row[key]),
+    );
+    debugLog('Contact Added in Synced Table on ', result.lastInsertRowId);
+  }
+
+  private setOrInsert(contact: ContactModel, update: () => Promise<number>): Promise<void> {
+    return syncedTableQueue.run(async () => {
+      if ((await this.lookUp(contact)).length > 0) {
+        debugLog('Contact Added: ', await update());
+      } else {
+        await this.insert(contact);
+      }
+    });
+  }
+
+  private removeOrDelete(
+    contact: ContactModel,
+    keep: (row: ContactModel) => Promise<number>,
+  ): Promise<void> {
+    return syncedTableQueue.run(async () => {
+      const rows = (await this.lookUp(contact)).map((row) => ContactModel.fromMap(row));
+      for (const row of rows) {
+        if (row.isSynced === '1') await keep(row);
+        else await this.deleteContactFromSynced(row.phoneNo, row.fullName);
+      }
+    });
+  }
+}

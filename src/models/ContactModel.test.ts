@@ -1,0 +1,166 @@
+import { testPorts } from '../../test/helpers/testPorts';
+import { THREE_DEVICE_CONTACTS, deviceContact, phone } from '../../test/fixtures/deviceContacts';
+import { CONTACT_JSON_KEYS, ContactModel } from './ContactModel';
+
+const OWNER = '+15550000';
+
+describe('ContactModel JSON form', () => {
+  it('writes the fifteen members in order, absent fields as null, and reads them back', () => {
+    const empty = new ContactModel().toJson();
+    expect(Object.keys(empty)).toEqual([...CONTACT_JSON_KEYS]);
+    expect(Object.values(empty).every((v) => v === null)).toBe(true);
+
+    const full = new ContactModel({
+      id: 'temp',
+      ownerPhoneID: OWNER,
+      fullName: 'Ada',
+      phoneticName: 'A',
+      phoneNo: '+44 1',
+      organization: 'Org',
+      email: 'a@example.com',
+      address: 'UK',
+      birthday: '1990-05-17 00:00:00.000',
+      gender: 'Female',
+      contactGroup: 'None',
+      avatar: 'Not Added',
+      groupColor: '4294967295',
+      isSynced: '1',
+      flag: 'Fav',
+      contactIdentifier: 'device-1',
+    });
+    const text = JSON.stringify([full.toJson()]);
+    expect(text.indexOf('"id"')).toBeLessThan(text.indexOf('"owner_phoneNo"'));
+    expect(text).not.toContain('device-1');
+    const back = ContactModel.fromJson(JSON.parse(text)[0]);
+    expect(back.toJson()).toEqual(full.toJson());
+    expect(back.contactIdentifier).toBeNull();
+    expect(full.toMap()).toEqual(full.toJson());
+  });
+
+  it.each([
+    ['a number member', { fullName: 'Ada', isSynced: 1 }],
+    ['an object member', { phoneNo: { n: 1 } }],
+    ['a boolean member', { flag: true }],
+    ['not an object', 'Ada'],
+    ['null', null],
+    ['an array', ['Ada']],
+  ])('refuses %s with a type error', (_, json) => {
+    expect(() => ContactModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('ignores members it does not know and leaves missing ones absent', () => {
+    const c = ContactModel.fromJson({ fullName: 'Ada', lat: 3, extra: 'x' });
+    expect(c.fullName).toBe('Ada');
+    expect(c.phoneNo).toBeNull();
+  });
+});
+
+describe('ContactModel.mapContacts', () => {
+  it('maps device contacts by the record rules', () => {
+    const [ada, byNumber, nameless] = new ContactModel().mapContacts(
+      THREE_DEVICE_CONTACTS,
+      OWNER,
+      [],
+    );
+    expect(ada!.toJson()).toEqual({
+      id: 'temp',
+      owner_phoneNo: OWNER,
+      fullName: 'Ada Lovelace',
+      phoneticName: 'Ada',
+      phoneNo: '+44 1',
+      organization: 'Engines Ltd',
+      email: 'ada@example.com',
+      address: 'UK',
+      birthday: '1990-05-17 00:00:00.000',
+      gender: 'Not Added',
+      contactGroup: 'None',
+      avatar: 'Not Added',
+      groupColor: '4294967295',
+      isSynced: '0',
+      flag: '',
+    });
+    expect(ada!.contactIdentifier).toBe('c1');
+    expect(byNumber).toMatchObject({ fullName: 'Not Added', phoneNo: '+1 555 0100' });
+    expect(byNumber!.birthday).toBe('Not Added');
+    expect(nameless).toMatchObject({
+      fullName: 'Not Added',
+      phoneNo: 'Not Added',
+      email: 'Not Added',
+      address: 'Not Added',
+      phoneticName: 'Not Added',
+    });
+  });
+
+  it('keeps a name without a phone and never writes the text "null"', () => {
+    const [named, gaps] = new ContactModel().mapContacts(
+      [
+        deviceContact({ identifier: 'a', displayName: 'Linus' }),
+        deviceContact({
+          identifier: 'b',
+          displayName: 'Gaps',
+          phones: [phone(null)],
+          postalAddresses: [
+            {
+              label: null,
+              street: 'Main',
+              city: 'Town',
+              postcode: null,
+              region: null,
+              country: null,
+            },
+          ],
+        }),
+      ],
+      OWNER,
+      [],
+    );
+    expect(named).toMatchObject({ fullName: 'Linus', phoneNo: 'Not Added' });
+    expect(gaps).toMatchObject({ phoneNo: 'Not Added', address: 'Not Added' });
+    expect(JSON.stringify([named!.toJson(), gaps!.toJson()])).not.toContain('"null"');
+  });
+
+  it('answers a fresh list on every call, also on the same instance', () => {
+    const mapper = new ContactModel();
+    const listener = jest.fn();
+    mapper.addListener(listener);
+    const first = mapper.mapContacts(THREE_DEVICE_CONTACTS, OWNER, []);
+    const second = mapper.mapContacts(THREE_DEVICE_CONTACTS, OWNER, []);
+    expect(first).toHaveLength(3);
+    expect(second).toHaveLength(3);
+    expect(second).not.toBe(first);
+    expect(mapper.mappedContacts).toBe(second);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks synced when any record of the identity is synced, favourite by the first only', () => {
+    const synced = [
+      new ContactModel({ fullName: 'Ada Lovelace', phoneNo: '+44 1', isSynced: '0', flag: '' }),
+      new ContactModel({ fullName: 'Ada Lovelace', phoneNo: '+44 1', isSynced: '1', flag: 'Fav' }),
+      new ContactModel({ fullName: 'Not Added', phoneNo: 'Not Added', isSynced: '0', flag: 'Fav' }),
+    ];
+    const [ada, byNumber, nameless] = new ContactModel().mapContacts(
+      THREE_DEVICE_CONTACTS,
+      OWNER,
+      synced,
+    );
+    expect([ada!.isSynced, ada!.flag]).toEqual(['1', '']);
+    expect([byNumber!.isSynced, byNumber!.flag]).toEqual(['0', '']);
+    expect([nameless!.isSynced, nameless!.flag]).toEqual(['0', 'Fav']);
+    expect(ContactModel.isContactSyncedInDB(synced, ada!)).toBe('1');
+    expect(ContactModel.isContactFavourite(synced, ada!)).toBe('');
+  });
+
+  it('skips a contact that cannot be read and maps the others', () => {
+    const broken = { identifier: 'x', displayName: 'Broken' } as never;
+    const mapped = new ContactModel().mapContacts([broken, ...THREE_DEVICE_CONTACTS], OWNER, []);
+    expect(mapped.map((c) => c.contactIdentifier)).toEqual(['c1', 'c2', 'c3']);
+  });
+
+  it('writes no name, number or e-mail to the log', () => {
+    new ContactModel().mapContacts(THREE_DEVICE_CONTACTS, OWNER, []);
+    const log = testPorts().log.text();
+    for (const secret of ['Ada', '+44 1', '555 0100', 'ada@example.com']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

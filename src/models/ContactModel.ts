@@ -1,0 +1,271 @@
+import type { DeviceContact, DeviceDate } from '../platform/addressBook';
+import { ChangeNotifier } from '../utilities/ChangeNotifier';
+import { debugLog } from '../utilities/Log';
+import { asRecord, readText } from './recordReaders';
+
+/** The text that stands for a missing value in a contact's text fields. */
+export const NOT_ADDED = 'Not Added';
+export const FAVOURITE_FLAG = 'Fav';
+/** The decimal text of 0xFFFFFFFF, the colour of every contact read from the device. */
+export const DEVICE_GROUP_COLOR = '4294967295';
+
+/** The JSON members of a contact, in the order they are written. */
+export const CONTACT_JSON_KEYS = [
+  'id',
+  'owner_phoneNo',
+  'fullName',
+  'phoneticName',
+  'phoneNo',
+  'organization',
+  'email',
+  'address',
+  'birthday',
+  'gender',
+  'contactGroup',
+  'avatar',
+  'groupColor',
+  'isSynced',
+  'flag',
+] as const;
+
+export type ContactJsonKey = (typeof CONTACT_JSON_KEYS)[number];
+export type ContactJson = Record<ContactJsonKey, string | null>;
+
+export interface ContactFields {
+  id?: string | null;
+  ownerPhoneID?: string | null;
+  fullName?: string | null;
+  phoneticName?: string | null;
+  phoneNo?: string | null;
+  organization?: string | null;
+  email?: string | null;
+  address?: string | null;
+  birthday?: string | null;
+  gender?: string | null;
+  contactGroup?: string | null;
+  avatar?: string | null;
+  groupColor?: string | null;
+  isSynced?: string | null;
+  flag?: string | null;
+  contactIdentifier?: string | null;
+}
+
+/** Identity of a contact for every store: the name and the number, absent values included. */
+export interface ContactIdentity {
+  fullName: string | null;
+  phoneNo: string | null;
+}
+
+export function isSameContact(a: ContactIdentity, b: ContactIdentity): boolean {
+  return a.fullName === b.fullName && a.phoneNo === b.phoneNo;
+}
+
+/** A key that equals another exactly when the identities are the same contact. */
+export function identityKey(c: ContactIdentity): string {
+  return JSON.stringify([c.fullName, c.phoneNo]);
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** A full birthday as the app writes it (local midnight); a date without a year is none. */
+function birthdayText(date: DeviceDate | null): string {
+  if (!date || date.year === null) return NOT_ADDED;
+  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)} 00:00:00.000`;
+}
+
+/** The contact record, and the app-wide state holder that maps device contacts. */
+export class ContactModel extends ChangeNotifier {
+  id: string | null;
+  ownerPhoneID: string | null;
+  fullName: string | null;
+  phoneticName: string | null;
+  phoneNo: string | null;
+  organization: string | null;
+  email: string | null;
+  address: string | null;
+  birthday: string | null;
+  gender: string | null;
+  contactGroup: string | null;
+  avatar: string | null;
+  groupColor: string | null;
+  isSynced: string | null;
+  flag: string | null;
+  contactIdentifier: string | null;
+  /** Marks the member chosen as primary by the merge dialogs. */
+  primaryFlag: string | null = null;
+  mappedContacts: ContactModel[] = [];
+
+  constructor(fields: ContactFields = {}) {
+    super();
+    this.id = fields.id ?? null;
+    this.ownerPhoneID = fields.ownerPhoneID ?? null;
+    this.fullName = fields.fullName ?? null;
+    this.phoneticName = fields.phoneticName ?? null;
+    this.phoneNo = fields.phoneNo ?? null;
+    this.organization = fields.organization ?? null;
+    this.email = fields.email ?? null;
+    this.address = fields.address ?? null;
+    this.birthday = fields.birthday ?? null;
+    this.gender = fields.gender ?? null;
+    this.contactGroup = fields.contactGroup ?? null;
+    this.avatar = fields.avatar ?? null;
+    this.groupColor = fields.groupColor ?? null;
+    this.isSynced = fields.isSynced ?? null;
+    this.flag = fields.flag ?? null;
+    this.contactIdentifier = fields.contactIdentifier ?? null;
+  }
+
+  toJson(): ContactJson {
+    return {
+      id: this.id,
+      owner_phoneNo: this.ownerPhoneID,
+      fullName: this.fullName,
+      phoneticName: this.phoneticName,
+      phoneNo: this.phoneNo,
+      organization: this.organization,
+      email: this.email,
+      address: this.address,
+      birthday: this.birthday,
+      gender: this.gender,
+      contactGroup: this.contactGroup,
+      avatar: this.avatar,
+      groupColor: this.groupColor,
+      isSynced: this.isSynced,
+      flag: this.flag,
+    };
+  }
+
+  /** The row of an insert into the synced table: the JSON form, member for member. */
+  toMap(): ContactJson {
+    return this.toJson();
+  }
+
+  /**
+   * Reads a decoded JSON object. A member that is neither a text nor null, or a value that
+   * is not an object at all, throws a TypeError so that a reader can refuse the whole file.
+   */
+  static fromJson(json: unknown): ContactModel {
+    const source = asRecord(json, 'A contact');
+    return new ContactModel({
+      id: readText(source, 'id'),
+      ownerPhoneID: readText(source, 'owner_phoneNo'),
+      fullName: readText(source, 'fullName'),
+      phoneticName: readText(source, 'phoneticName'),
+      phoneNo: readText(source, 'phoneNo'),
+      organization: readText(source, 'organization'),
+      email: readText(source, 'email'),
+      address: readText(source, 'address'),
+      contactGroup: readText(source, 'contactGroup'),
+      avatar: readText(source, 'avatar'),
+      groupColor: readText(source, 'groupColor'),
+      birthday: readText(source, 'birthday'),
+      gender: readText(source, 'gender'),
+      isSynced: readText(source, 'isSynced'),
+      flag: readText(source, 'flag'),
+    });
+  }
+
+  /** Reads a row of the synced table, with the same members and failure as `fromJson`. */
+  static fromMap(row: Record<string, unknown>): ContactModel {
+    return ContactModel.fromJson(row);
+  }
+
+  /** "1" when a record of the same contact is marked synced, else "0". */
+  static isContactSyncedInDB(records: readonly ContactModel[], record: ContactIdentity): string {
+    return records.some((r) => isSameContact(r, record) && r.isSynced === '1') ? '1' : '0';
+  }
+
+  /** "Fav" when the first record of the same contact is a favourite, else the empty text. */
+  static isContactFavourite(records: readonly ContactModel[], record: ContactIdentity): string {
+    const first = records.find((r) => isSameContact(r, record));
+    return first?.flag === FAVOURITE_FLAG ? FAVOURITE_FLAG : '';
+  }
+
+  /**
+   * Converts the device's contacts into records, marking those the synced records back up or
+   * favour. Each call answers a fresh list, which also becomes `mappedContacts`.
+   */
+  mapContacts(
+    deviceContacts: readonly DeviceContact[],
+    ownerId: string | null,
+    syncedRecords: readonly ContactModel[],
+  ): ContactModel[] {
+    debugLog(
+      'Here are the DB contacts that I got in mapContacts function : ',
+      syncedRecords.length,
+    );
+    const lookup = new SyncedLookup(syncedRecords);
+    const mapped: ContactModel[] = [];
+    for (const device of deviceContacts) {
+      try {
+        mapped.push(ContactModel.fromDevice(device, ownerId, lookup));
+      } catch (error) {
+        debugLog('I am bad state exception: ', error instanceof Error ? error.name : 'unknown');
+      }
+    }
+    this.mappedContacts = mapped;
+    this.notifyListeners();
+    return mapped;
+  }
+
+  private static fromDevice(
+    device: DeviceContact,
+    ownerId: string | null,
+    lookup: SyncedLookup,
+  ): ContactModel {
+    const firstPhone = device.phones[0];
+    const displayName = device.displayName;
+    let fullName: string;
+    if (displayName === null) fullName = NOT_ADDED;
+    else if (!firstPhone) fullName = displayName;
+    else if (displayName === firstPhone.value) fullName = NOT_ADDED;
+    else fullName = displayName;
+
+    const record = new ContactModel({
+      id: 'temp',
+      ownerPhoneID: ownerId,
+      fullName,
+      phoneticName: device.givenName ?? NOT_ADDED,
+      phoneNo: firstPhone?.value ?? NOT_ADDED,
+      organization: device.company ?? NOT_ADDED,
+      email: device.emails[0]?.value ?? NOT_ADDED,
+      address: device.postalAddresses[0]?.country ?? NOT_ADDED,
+      birthday: birthdayText(device.birthday),
+      gender: NOT_ADDED,
+      contactGroup: 'None',
+      avatar: NOT_ADDED,
+      groupColor: DEVICE_GROUP_COLOR,
+      contactIdentifier: device.identifier,
+    });
+    record.isSynced = lookup.isSynced(record);
+    record.flag = lookup.flag(record);
+    return record;
+  }
+}
+
+/**
+ * The answers of `isContactSyncedInDB` and `isContactFavourite` for every identity at once,
+ * so that mapping a large phone book stays one pass over each list.
+ */
+class SyncedLookup {
+  private readonly synced = new Set<string>();
+  private readonly firstFlag = new Map<string, string | null>();
+
+  constructor(records: readonly ContactModel[]) {
+    for (const r of records) {
+      const key = identityKey(r);
+      if (r.isSynced === '1') this.synced.add(key);
+      if (!this.firstFlag.has(key)) this.firstFlag.set(key, r.flag);
+    }
+  }
+
+  isSynced(record: ContactIdentity): string {
+    return this.synced.has(identityKey(record)) ? '1' : '0';
+  }
+
+  flag(record: ContactIdentity): string {
+    return this.firstFlag.get(identityKey(record)) === FAVOURITE_FLAG ? FAVOURITE_FLAG : '';
+  }
+}

@@ -1,0 +1,87 @@
+import {
+  Contact,
+  ContactField,
+  ContactsSortOrder,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-contacts';
+
+import type { AddressBookPort, DeviceContact, PermissionAnswer } from './addressBook';
+
+const FIELDS = [
+  ContactField.FULL_NAME,
+  ContactField.GIVEN_NAME,
+  ContactField.COMPANY,
+  ContactField.PHONES,
+  ContactField.EMAILS,
+  ContactField.ADDRESSES,
+  ContactField.BIRTHDAY,
+] as const;
+
+type Details = Awaited<ReturnType<typeof Contact.getAllDetails<typeof FIELDS>>>[number];
+
+function toDeviceContact(details: Details): DeviceContact {
+  return {
+    identifier: details.id,
+    displayName: details.fullName ?? null,
+    givenName: details.givenName ?? null,
+    company: details.company ?? null,
+    phones: (details.phones ?? []).map((p) => ({
+      label: p.label ?? null,
+      value: p.number ?? null,
+    })),
+    emails: (details.emails ?? []).map((e) => ({
+      label: e.label ?? null,
+      value: e.address ?? null,
+    })),
+    postalAddresses: (details.addresses ?? []).map((a) => ({
+      label: a.label ?? null,
+      street: a.street ?? null,
+      city: a.city ?? null,
+      postcode: a.postcode ?? null,
+      region: a.region ?? null,
+      country: a.country ?? null,
+    })),
+    birthday: details.birthday
+      ? {
+          year: details.birthday.year ?? null,
+          month: details.birthday.month,
+          day: details.birthday.day,
+        }
+      : null,
+  };
+}
+
+function answer(status: string): PermissionAnswer {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+export function createAddressBookPort(): AddressBookPort {
+  return {
+    async getPermission() {
+      return answer((await getPermissionsAsync()).status);
+    },
+    async requestPermission() {
+      return answer((await requestPermissionsAsync()).status);
+    },
+    async readAll() {
+      const all = await Contact.getAllDetails(FIELDS, { sortOrder: ContactsSortOrder.GivenName });
+      return all.map(toDeviceContact);
+    },
+    async add(contact) {
+      const created = await Contact.create({
+        givenName: contact.givenName,
+        company: contact.company,
+        phones: contact.phones.map((p) => ({ label: p.label ?? undefined, number: p.value ?? '' })),
+        emails: contact.emails.map((e) => ({
+          label: e.label ?? undefined,
+          address: e.value ?? '',
+        })),
+      });
+      return created.id;
+    },
+    async delete(identifier) {
+      await new Contact(identifier).delete();
+    },
+  };
+}

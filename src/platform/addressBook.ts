@@ -1,0 +1,52 @@
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+export interface DeviceContactEntry {
+  label: string | null;
+  value: string | null;
+}
+
+export interface DevicePostalAddress {
+  label: string | null;
+  street: string | null;
+  city: string | null;
+  postcode: string | null;
+  region: string | null;
+  country: string | null;
+}
+
+/** A calendar date as the address book keeps it: month 1-12, the year may be missing. */
+export interface DeviceDate {
+  year: number | null;
+  month: number;
+  day: number;
+}
+
+/** What the app reads of a device contact. */
+export interface DeviceContact {
+  identifier: string;
+  displayName: string | null;
+  givenName: string | null;
+  company: string | null;
+  phones: DeviceContactEntry[];
+  emails: DeviceContactEntry[];
+  postalAddresses: DevicePostalAddress[];
+  birthday: DeviceDate | null;
+}
+
+export interface NewDeviceContact {
+  givenName: string;
+  company: string;
+  phones: DeviceContactEntry[];
+  emails: DeviceContactEntry[];
+}
+
+/** The device's address book and its runtime permission. */
+export interface AddressBookPort {
+  getPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Every contact, without pictures, sorted by first name. */
+  readAll(): Promise<DeviceContact[]>;
+  /** Adds a contact and answers its identifier. */
+  add(contact: NewDeviceContact): Promise<string>;
+  delete(identifier: string): Promise<void>;
+}

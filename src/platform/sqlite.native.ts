@@ -1,0 +1,26 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { SqlDatabase, SqlitePort, SqlValue } from './sqlite';
+import { applySchemaVersion } from './sqliteSchema';
+
+function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  return {
+    async execute(sql, args: readonly SqlValue[] = []) {
+      const result = await db.runAsync(sql, [...args]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    query(sql, args: readonly SqlValue[] = []) {
+      return db.getAllAsync(sql, [...args]);
+    },
+  };
+}
+
+/** expo-sqlite keeps the file in the platform's default databases folder. */
+export function createSqlitePort(): SqlitePort {
+  return {
+    async open(fileName, options) {
+      const db = await SQLite.openDatabaseAsync(fileName);
+      return applySchemaVersion(wrap(db), options);
+    },
+  };
+}

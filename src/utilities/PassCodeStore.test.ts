@@ -1,0 +1,35 @@
+import { testPorts } from '../../test/helpers/testPorts';
+import { PASS_CODE_KEY, PassCodeStore } from './PassCodeStore';
+import { Preferences } from './Preferences';
+
+describe('PassCodeStore', () => {
+  it('keeps only a salted hash in the secure store and checks typed passcodes', async () => {
+    expect(await PassCodeStore.hasPassCode()).toBe(false);
+    expect(await PassCodeStore.verifyPassCode('')).toBe(false);
+
+    await PassCodeStore.storePassCode('1234');
+    const first = testPorts().secureStore.entries.get(PASS_CODE_KEY)!;
+    expect(first).not.toContain('1234');
+    expect(await PassCodeStore.hasPassCode()).toBe(true);
+    expect(await PassCodeStore.verifyPassCode('1234')).toBe(true);
+    expect(await PassCodeStore.verifyPassCode('1235')).toBe(false);
+
+    await PassCodeStore.storePassCode('1234');
+    expect(testPorts().secureStore.entries.get(PASS_CODE_KEY)).not.toBe(first);
+  });
+
+  it('never puts the passcode in the preferences or the log', async () => {
+    await PassCodeStore.storePassCode('4321');
+    await PassCodeStore.verifyPassCode('4321');
+    expect((await Preferences.getInstance()).containsKey({ key: PASS_CODE_KEY } as never)).toBe(
+      false,
+    );
+    expect([...testPorts().keyValueStore.entries.values()].join()).not.toContain('4321');
+    expect(testPorts().log.text()).not.toContain('4321');
+  });
+
+  it('reports a secure store that refuses the write', async () => {
+    testPorts().secureStore.failures.failNext();
+    await expect(PassCodeStore.storePassCode('1234')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import type { SqlDatabase, SqlitePort, SqlValue } from '../../src/platform/sqlite';
+import { applySchemaVersion } from '../../src/platform/sqliteSchema';
+import { FailureSwitch } from './FailureSwitch';
+
+/** Real SQLite files in a test's folder, running the app's very statements. */
+export class BetterSqlitePort implements SqlitePort {
+  readonly failures = new FailureSwitch();
+  readonly opened: Database.Database[] = [];
+
+  constructor(private readonly folder: string) {}
+
+  pathOf(fileName: string): string {
+    return path.join(this.folder, fileName);
+  }
+
+  async open(fileName: string, options: Parameters<SqlitePort['open']>[1]): Promise<SqlDatabase> {
+    this.failures.check();
+    const raw = new Database(this.pathOf(fileName));
+    this.opened.push(raw);
+    const failures = this.failures;
+    const db: SqlDatabase = {
+      async execute(sql, args: readonly SqlValue[] = []) {
+        failures.check();
+        const result = raw.prepare(sql).run(...args);
+        return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+      },
+      async query(sql, args: readonly SqlValue[] = []) {
+        failures.check();
+        const statement = raw.prepare(sql);
+        if (!statement.reader) {
+          statement.run(...args);
+          return [];
+        }
+        return statement.all(...args) as Record<string, SqlValue>[];
+      },
+    };
+    return applySchemaVersion(db, options);
+  }
+
+  closeAll(): void {
+    for (const db of this.opened) db.close();
+    this.opened.length = 0;
+  }
+}

@@ -1,0 +1,56 @@
+import type {
+  AddressBookPort,
+  DeviceContact,
+  NewDeviceContact,
+  PermissionAnswer,
+} from '../../src/platform/addressBook';
+import { FailureSwitch } from './FailureSwitch';
+
+/** The phone's address book as a list that each test sets. */
+export class FakeAddressBook implements AddressBookPort {
+  contacts: DeviceContact[] = [];
+  permission: PermissionAnswer = 'granted';
+  /** The answer a permission request gives. */
+  answerToRequest: PermissionAnswer = 'granted';
+  permissionRequests = 0;
+  readonly added: NewDeviceContact[] = [];
+  readonly failures = new FailureSwitch();
+  private nextId = 1;
+
+  async getPermission(): Promise<PermissionAnswer> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests += 1;
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async readAll(): Promise<DeviceContact[]> {
+    this.failures.check();
+    return [...this.contacts];
+  }
+
+  async add(contact: NewDeviceContact): Promise<string> {
+    this.failures.check();
+    const identifier = `fake-${this.nextId++}`;
+    this.added.push(contact);
+    this.contacts.push({
+      identifier,
+      displayName: contact.givenName,
+      givenName: contact.givenName,
+      company: contact.company,
+      phones: contact.phones,
+      emails: contact.emails,
+      postalAddresses: [],
+      birthday: null,
+    });
+    return identifier;
+  }
+
+  async delete(identifier: string): Promise<void> {
+    this.failures.check();
+    this.contacts = this.contacts.filter((c) => c.identifier !== identifier);
+  }
+}

@@ -1,0 +1,9 @@
+import { installTestPorts, removeTestPorts } from './helpers/testPorts';
+
+beforeEach(() => {
+  installTestPorts();
+});
+
+afterEach(() => {
+  removeTestPorts();
+});
