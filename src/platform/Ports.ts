@@ -1,4 +1,5 @@
 import type { AddressBookPort } from './addressBook';
+import type { FilesPort } from './files';
 import type { LogPort } from './log';
 import type { KeyValueStorePort } from './keyValueStore';
 import type { RandomPort } from './random';
@@ -13,6 +14,7 @@ export interface PortSet {
   secureStore: SecureStorePort;
   addressBook: AddressBookPort;
   random: RandomPort;
+  files: FilesPort;
 }
 
 const installed: Partial<PortSet> = {};

@@ -1,4 +1,5 @@
 import { createAddressBookPort } from './addressBook.native';
+import { createFilesPort } from './files.native';
 import { createKeyValueStorePort } from './keyValueStore.native';
 import { createLogPort } from './log.native';
 import { installPorts } from './Ports';
@@ -15,5 +16,6 @@ export function installAdapters(): void {
     secureStore: createSecureStorePort(),
     addressBook: createAddressBookPort(),
     random: createRandomPort(),
+    files: createFilesPort(),
   });
 }

@@ -1,4 +1,5 @@
 import { createAddressBookPort } from './addressBook.web';
+import { createFilesPort } from './files.web';
 import { createKeyValueStorePort } from './keyValueStore.web';
 import { createLogPort } from './log.web';
 import { installPorts } from './Ports';
@@ -15,5 +16,6 @@ export function installAdapters(): void {
     secureStore: createSecureStorePort(),
     addressBook: createAddressBookPort(),
     random: createRandomPort(),
+    files: createFilesPort(),
   });
 }

@@ -9,6 +9,7 @@ import { FakeAddressBook } from '../fakes/FakeAddressBook';
 import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
 import { FakeLog } from '../fakes/FakeLog';
 import { FakeSecureStore } from '../fakes/FakeSecureStore';
+import { NodeFiles } from '../fakes/NodeFiles';
 import { NodeRandom } from '../fakes/NodeRandom';
 
 export interface TestPorts {
@@ -18,6 +19,7 @@ export interface TestPorts {
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
   addressBook: FakeAddressBook;
+  files: NodeFiles;
 }
 
 let current: TestPorts | null = null;
@@ -32,6 +34,7 @@ export function installTestPorts(): TestPorts {
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
     addressBook: new FakeAddressBook(),
+    files: new NodeFiles(path.join(folder, 'files')),
   };
   const { folder: _folder, ...ports } = current;
   installPorts({ ...ports, random: new NodeRandom() });

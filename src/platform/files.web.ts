@@ -1,0 +1,83 @@
+import { checkFileName } from './fileNames';
+import type { FilesPort } from './files';
+
+const DATABASE = 'kestrova-files';
+const STORE = 'files';
+
+let opened: Promise<IDBDatabase> | null = null;
+
+function database(): Promise<IDBDatabase> {
+  opened ??= new Promise((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  return opened;
+}
+
+async function run<T>(
+  mode: IDBTransactionMode,
+  action: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await database();
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(STORE, mode);
+    const request = action(transaction.objectStore(STORE));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onerror = () => reject(transaction.error);
+  });
+}
+
+async function read(name: string): Promise<Uint8Array> {
+  const bytes = await run('readonly', (s) => s.get(checkFileName(name)) as IDBRequest<unknown>);
+  if (!(bytes instanceof Uint8Array)) throw new Error('No such file in the working folder');
+  return bytes;
+}
+
+// One IndexedDB transaction replaces a file at once, so a write is whole without a rename.
+function write(name: string, bytes: Uint8Array): Promise<IDBValidKey> {
+  return run('readwrite', (s) => s.put(bytes, checkFileName(name)));
+}
+
+/** The browser's working folder: files as byte arrays in IndexedDB. */
+export function createFilesPort(): FilesPort {
+  return {
+    uriOf: (name) => `indexeddb://${DATABASE}/${checkFileName(name)}`,
+    async exists(name) {
+      return (await run('readonly', (s) => s.count(checkFileName(name)))) > 0;
+    },
+    async readText(name) {
+      return new TextDecoder().decode(await read(name));
+    },
+    readBytes: read,
+    async writeText(name, text) {
+      await write(name, new TextEncoder().encode(text));
+    },
+    async writeBytes(name, bytes) {
+      await write(name, bytes);
+    },
+    async move(from, to) {
+      const bytes = await read(from);
+      const db = await database();
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(STORE, 'readwrite');
+        transaction.objectStore(STORE).put(bytes, checkFileName(to));
+        transaction.objectStore(STORE).delete(checkFileName(from));
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+    },
+    async delete(name) {
+      await run('readwrite', (s) => s.delete(checkFileName(name)));
+    },
+    async list(folder) {
+      const prefix = folder ? `${checkFileName(folder)}/` : '';
+      const keys = await run('readonly', (s) => s.getAllKeys());
+      return keys
+        .map(String)
+        .filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
+        .map((key) => key.slice(prefix.length));
+    },
+  };
+}
