@@ -1,7 +1,9 @@
+import { WorkingFolder } from '../src/services/WorkingFolder';
 import { installTestPorts, removeTestPorts } from './helpers/testPorts';
 
 beforeEach(() => {
   installTestPorts();
+  WorkingFolder.forgetClaim();
 });
 
 afterEach(() => {

@@ -103,6 +103,11 @@ export class DatabaseHelper {
     return result.changes;
   }
 
+  /** Empties the synced table (the data of a user who is no longer signed in). */
+  async clearSyncedContacts(): Promise<void> {
+    await (await this.db).execute('DELETE FROM syncedContact');
+  }
+
   /** Marks the contact's sync status in its row, inserting the row when there is none. */
   checkContactsAndSetSyncStatus(contact: ContactModel): Promise<void> {
     return this.setOrInsert(contact, () => this.updateSyncStatusInDB(contact));
