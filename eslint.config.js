@@ -7,6 +7,18 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.cloud-data/*'] },
   {
+    // The local cloud and the test environment run in Node.
+    files: ['cloud/**/*.js', 'test/harness/*.js'],
+    languageOptions: {
+      globals: { Buffer: 'readonly', __dirname: 'readonly', process: 'readonly' },
+    },
+  },
+  {
+    // AppSync's resolver runtime provides this module; it is not installed here.
+    files: ['cloud/aws/resolvers/*.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^@aws-appsync/utils$'] }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -26,7 +38,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['expo-*', '@react-native-*/*', '@aws-sdk/*', 'firebase', 'firebase/*'],
+              group: [
+                'expo-*',
+                '@react-native-*/*',
+                '@aws-sdk/*',
+                'firebase',
+                'firebase/*',
+                'react-native-google-mobile-ads',
+                'react-native-android-widget',
+              ],
               message: 'Use a port from src/platform.',
             },
           ],

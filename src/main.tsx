@@ -1,10 +1,21 @@
-import { useEffect, useState } from 'react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appName, globals } from './app_constants';
+import { DialogHost } from './components/DialogHost';
+import { ProgressDialogHost } from './components/ProgressDialogHost';
+import { ToastHost } from './components/ToastHost';
 import { AppColors, cssColor } from './constants/AppColors';
+import { type RouteParamList, RouteNames } from './constants/RouteNames';
 import { ContactModel } from './models/ContactModel';
 import { port } from './platform/Ports';
+import { AppNavigator } from './utilities/AppNavigator';
 import { debugLog } from './utilities/Log';
 import { Preferences } from './utilities/Preferences';
 
@@ -29,8 +40,8 @@ async function loadPhoneBook(): Promise<number> {
   return mapped.length;
 }
 
-/** The app root. The screens are not built yet: it shows what the core has read. */
-export function MyApp() {
+/** Stands in for every screen until the screens are built: it shows what the core has read. */
+function PlaceholderScreen() {
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
 
   useEffect(() => {
@@ -56,7 +67,46 @@ export function MyApp() {
   );
 }
 
+const Stack = createNativeStackNavigator<RouteParamList>();
+const navigation = createNavigationContainerRef<RouteParamList>();
+
+/** The app root: the screens by route name, and the toast, dialog and progress hosts over them. */
+export function MyApp() {
+  // A restart builds the root again; the open screens stay with their state.
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+
+  useEffect(
+    () =>
+      AppNavigator.attach({
+        replace(route, params) {
+          if (navigation.isReady()) navigation.dispatch(StackActions.replace(route, params));
+        },
+        restartFromRoot: rebuild,
+      }),
+    [],
+  );
+
+  return (
+    <View style={styles.app}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          initialRouteName={RouteNames.splashScreenGetStarted}
+          screenOptions={{ headerShown: false }}
+        >
+          {Object.values(RouteNames).map((route) => (
+            <Stack.Screen key={route} name={route} component={PlaceholderScreen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ProgressDialogHost />
+      <ToastHost />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  app: { flex: 1 },
   root: {
     flex: 1,
     alignItems: 'center',

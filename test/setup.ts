@@ -1,11 +1,11 @@
-import { WorkingFolder } from '../src/services/WorkingFolder';
+import { closeOpenDialogs } from './helpers/dialogs';
 import { installTestPorts, removeTestPorts } from './helpers/testPorts';
 
 beforeEach(() => {
   installTestPorts();
-  WorkingFolder.forgetClaim();
 });
 
 afterEach(() => {
+  closeOpenDialogs();
   removeTestPorts();
 });

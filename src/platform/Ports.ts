@@ -1,13 +1,33 @@
 import type { AddressBookPort } from './addressBook';
+import type { BackgroundTaskPort } from './backgroundTask';
+import type { CloudPort } from './cloud';
+import type { ConnectivityPort } from './connectivity';
+import type { NativeHelperPort } from './nativeHelper';
+import type { SignInPort } from './signIn';
+import type { DeviceInfoPort } from './deviceInfo';
 import type { FilesPort } from './files';
+import type { InterstitialAdsPort } from './interstitialAds';
+import type { LinksPort } from './links';
+import type { MediaLibraryPort } from './mediaLibrary';
+import type { SharingPort } from './sharing';
+import type { ViewCapturePort } from './viewCapture';
 import type { LogPort } from './log';
+import type { NotificationsPort } from './notifications';
 import type { KeyValueStorePort } from './keyValueStore';
 import type { RandomPort } from './random';
 import type { SecureStorePort } from './secureStore';
 import type { SqlitePort } from './sqlite';
+import type { WidgetBridgePort } from './widgetBridge';
 
 /** Every platform service the app reaches, one port each. */
 export interface PortSet {
+  cloud: CloudPort;
+  signIn: SignInPort;
+  nativeHelper: NativeHelperPort;
+  connectivity: ConnectivityPort;
+  widgetBridge: WidgetBridgePort;
+  notifications: NotificationsPort;
+  interstitialAds: InterstitialAdsPort;
   log: LogPort;
   sqlite: SqlitePort;
   keyValueStore: KeyValueStorePort;
@@ -15,6 +35,12 @@ export interface PortSet {
   addressBook: AddressBookPort;
   random: RandomPort;
   files: FilesPort;
+  deviceInfo: DeviceInfoPort;
+  backgroundTask: BackgroundTaskPort;
+  links: LinksPort;
+  sharing: SharingPort;
+  mediaLibrary: MediaLibraryPort;
+  viewCapture: ViewCapturePort;
 }
 
 const installed: Partial<PortSet> = {};

@@ -1,15 +1,35 @@
+import { createWidgetBridgePort } from './widgetBridge.native';
+import { createNotificationsPort } from './notifications.native';
+import { createInterstitialAdsPort } from './interstitialAds.native';
 import { createAddressBookPort } from './addressBook.native';
+import { createBackgroundTaskPort } from './backgroundTask.native';
+import { createCloudPort } from './cloud.native';
+import { createConnectivityPort } from './connectivity.native';
+import { createNativeHelperPort } from './nativeHelper.native';
+import { createSignInPort } from './signIn.native';
+import { createDeviceInfoPort } from './deviceInfo.native';
 import { createFilesPort } from './files.native';
 import { createKeyValueStorePort } from './keyValueStore.native';
+import { createLinksPort } from './links.native';
 import { createLogPort } from './log.native';
+import { createMediaLibraryPort } from './mediaLibrary.native';
 import { installPorts } from './Ports';
 import { createRandomPort } from './random.native';
 import { createSecureStorePort } from './secureStore.native';
+import { createSharingPort } from './sharing.native';
 import { createSqlitePort } from './sqlite.native';
+import { createViewCapturePort } from './viewCapture.native';
 
 /** Installs the phone's adapters; called once at start. */
 export function installAdapters(): void {
   installPorts({
+    cloud: createCloudPort(),
+    signIn: createSignInPort(),
+    nativeHelper: createNativeHelperPort(),
+    connectivity: createConnectivityPort(),
+    widgetBridge: createWidgetBridgePort(),
+    notifications: createNotificationsPort(),
+    interstitialAds: createInterstitialAdsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),
@@ -17,5 +37,11 @@ export function installAdapters(): void {
     addressBook: createAddressBookPort(),
     random: createRandomPort(),
     files: createFilesPort(),
+    deviceInfo: createDeviceInfoPort(),
+    backgroundTask: createBackgroundTaskPort(),
+    links: createLinksPort(),
+    sharing: createSharingPort(),
+    mediaLibrary: createMediaLibraryPort(),
+    viewCapture: createViewCapturePort(),
   });
 }

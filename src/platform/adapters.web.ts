@@ -1,15 +1,35 @@
+import { createWidgetBridgePort } from './widgetBridge.web';
+import { createNotificationsPort } from './notifications.web';
+import { createInterstitialAdsPort } from './interstitialAds.web';
 import { createAddressBookPort } from './addressBook.web';
+import { createBackgroundTaskPort } from './backgroundTask.web';
+import { createCloudPort } from './cloud.web';
+import { createConnectivityPort } from './connectivity.web';
+import { createNativeHelperPort } from './nativeHelper.web';
+import { createSignInPort } from './signIn.web';
+import { createDeviceInfoPort } from './deviceInfo.web';
 import { createFilesPort } from './files.web';
 import { createKeyValueStorePort } from './keyValueStore.web';
+import { createLinksPort } from './links.web';
 import { createLogPort } from './log.web';
+import { createMediaLibraryPort } from './mediaLibrary.web';
 import { installPorts } from './Ports';
 import { createRandomPort } from './random.web';
 import { createSecureStorePort } from './secureStore.web';
+import { createSharingPort } from './sharing.web';
 import { createSqlitePort } from './sqlite.web';
+import { createViewCapturePort } from './viewCapture.web';
 
 /** Installs the browser's adapters; called once at start. */
 export function installAdapters(): void {
   installPorts({
+    cloud: createCloudPort(),
+    signIn: createSignInPort(),
+    nativeHelper: createNativeHelperPort(),
+    connectivity: createConnectivityPort(),
+    widgetBridge: createWidgetBridgePort(),
+    notifications: createNotificationsPort(),
+    interstitialAds: createInterstitialAdsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),
@@ -17,5 +37,11 @@ export function installAdapters(): void {
     addressBook: createAddressBookPort(),
     random: createRandomPort(),
     files: createFilesPort(),
+    deviceInfo: createDeviceInfoPort(),
+    backgroundTask: createBackgroundTaskPort(),
+    links: createLinksPort(),
+    sharing: createSharingPort(),
+    mediaLibrary: createMediaLibraryPort(),
+    viewCapture: createViewCapturePort(),
   });
 }

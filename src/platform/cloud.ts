@@ -36,6 +36,8 @@ export interface CloudStorage {
 
 export interface GraphQLError {
   message: string;
+  /** The service's kind of error, e.g. "DynamoDB:ConditionalCheckFailedException". */
+  errorType?: string | null;
 }
 
 /** An answer of the API: data, and the errors it carries (an empty list when none). */

@@ -13,7 +13,11 @@ export function checkFileName(name: string): string {
   return name;
 }
 
-/** The name of the temporary file a whole write goes through. */
-export function temporaryName(name: string): string {
-  return `${name}.writing`;
+/**
+ * A fresh name beside `name` for a file on its way in (a whole write, a download, an upload).
+ * Fresh every time, since the app and its background task can work in one folder at once.
+ */
+export function temporaryName(name: string, purpose = 'writing'): string {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  return `${name}.${unique}.${purpose}`;
 }

@@ -39,7 +39,9 @@ export function createFilesPort(): FilesPort {
       if (file.exists) file.delete();
     },
     async list(folder) {
-      const directory = folder ? new Directory(Paths.document, checkFileName(folder)) : Paths.document;
+      const directory = folder
+        ? new Directory(Paths.document, checkFileName(folder))
+        : Paths.document;
       if (!directory.exists) return [];
       return directory
         .list()

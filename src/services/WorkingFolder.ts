@@ -2,6 +2,7 @@ import { globals } from '../app_constants';
 import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import type { ContactModel } from '../models/ContactModel';
+import type { FilesPort } from '../platform/files';
 import { port } from '../platform/Ports';
 import { Preferences } from '../utilities/Preferences';
 import { SerialQueue } from '../utilities/SerialQueue';
@@ -24,8 +25,22 @@ const USER_FILES = [
   LOCAL_REQUESTS_CLAIMED,
 ];
 
-const queues = new Map<string, SerialQueue>();
-let claimedFor: string | null = null;
+interface FolderState {
+  queues: Map<string, SerialQueue>;
+  claimedFor: string | null;
+}
+
+/** Per working folder (one per execution context; tests install several). */
+const folders = new WeakMap<FilesPort, FolderState>();
+
+function stateOf(files: FilesPort): FolderState {
+  let state = folders.get(files);
+  if (!state) {
+    state = { queues: new Map(), claimedFor: null };
+    folders.set(files, state);
+  }
+  return state;
+}
 
 /**
  * The app's working folder: one queue of operations per file, the contacts-file reading rule,
@@ -34,6 +49,7 @@ let claimedFor: string | null = null;
 export class WorkingFolder {
   /** Runs a read-change-write of one file after every earlier one of the same file. */
   static withFile<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const { queues } = stateOf(port('files'));
     let queue = queues.get(name);
     if (!queue) {
       queue = new SerialQueue();
@@ -60,9 +76,10 @@ export class WorkingFolder {
    */
   static async claimForCurrentUser(): Promise<void> {
     const userId = globals.globalPhoneNumber;
-    if (userId === null || userId === claimedFor) return;
+    const files = port('files');
+    const state = stateOf(files);
+    if (userId === null || userId === state.claimedFor) return;
     await WorkingFolder.withFile(OWNER_FILE, async () => {
-      const files = port('files');
       const owner = (await files.exists(OWNER_FILE)) ? await files.readText(OWNER_FILE) : null;
       // A folder without an owner predates this rule: it is taken over as it is.
       if (owner !== null && owner !== userId) {
@@ -73,12 +90,12 @@ export class WorkingFolder {
         await (await Preferences.getInstance()).remove(PreferenceKeys.fileVersion);
       }
       if (owner !== userId) await files.writeText(OWNER_FILE, userId);
-      claimedFor = userId;
+      state.claimedFor = userId;
     });
   }
 
-  /** Forgets which user this context has claimed the folder for (a new context, or a test). */
+  /** Forgets which user this context has claimed the folder for (as a new context would). */
   static forgetClaim(): void {
-    claimedFor = null;
+    stateOf(port('files')).claimedFor = null;
   }
 }

@@ -6,9 +6,21 @@ import { installPorts, uninstallPorts } from '../../src/platform/Ports';
 import { resetGlobals } from '../../src/app_constants';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
+import { FakeBackgroundTask } from '../fakes/FakeBackgroundTask';
+import { FakeConnectivity } from '../fakes/FakeConnectivity';
+import { FakeNativeHelper } from '../fakes/FakeNativeHelper';
+import { FakeSignIn } from '../fakes/FakeSignIn';
+import { FakeInterstitialAds } from '../fakes/FakeInterstitialAds';
+import { FakeNotifications } from '../fakes/FakeNotifications';
+import { FakeWidgetBridge } from '../fakes/FakeWidgetBridge';
+import { FakeDeviceInfo } from '../fakes/FakeDeviceInfo';
 import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
+import { FakeLinks } from '../fakes/FakeLinks';
 import { FakeLog } from '../fakes/FakeLog';
+import { FakeMediaLibrary } from '../fakes/FakeMediaLibrary';
 import { FakeSecureStore } from '../fakes/FakeSecureStore';
+import { FakeSharing } from '../fakes/FakeSharing';
+import { FakeViewCapture } from '../fakes/FakeViewCapture';
 import { NodeFiles } from '../fakes/NodeFiles';
 import { NodeRandom } from '../fakes/NodeRandom';
 
@@ -20,6 +32,19 @@ export interface TestPorts {
   secureStore: FakeSecureStore;
   addressBook: FakeAddressBook;
   files: NodeFiles;
+  signIn: FakeSignIn;
+  nativeHelper: FakeNativeHelper;
+  connectivity: FakeConnectivity;
+  widgetBridge: FakeWidgetBridge;
+  notifications: FakeNotifications;
+  interstitialAds: FakeInterstitialAds;
+  deviceInfo: FakeDeviceInfo;
+  backgroundTask: FakeBackgroundTask;
+  links: FakeLinks;
+  sharing: FakeSharing;
+  mediaLibrary: FakeMediaLibrary;
+  /** Writes its pictures into the folder's "documents". */
+  viewCapture: FakeViewCapture;
 }
 
 let current: TestPorts | null = null;
@@ -35,6 +60,18 @@ export function installTestPorts(): TestPorts {
     secureStore: new FakeSecureStore(),
     addressBook: new FakeAddressBook(),
     files: new NodeFiles(path.join(folder, 'files')),
+    signIn: new FakeSignIn(),
+    nativeHelper: new FakeNativeHelper(),
+    connectivity: new FakeConnectivity(),
+    widgetBridge: new FakeWidgetBridge(),
+    notifications: new FakeNotifications(),
+    interstitialAds: new FakeInterstitialAds(),
+    deviceInfo: new FakeDeviceInfo(),
+    backgroundTask: new FakeBackgroundTask(),
+    links: new FakeLinks(),
+    sharing: new FakeSharing(),
+    mediaLibrary: new FakeMediaLibrary(),
+    viewCapture: new FakeViewCapture(path.join(folder, 'documents')),
   };
   const { folder: _folder, ...ports } = current;
   installPorts({ ...ports, random: new NodeRandom() });

@@ -1,0 +1,39 @@
+import { util } from '@aws-appsync/utils';
+
+import { conditionOf, requireOwner } from './owner';
+
+// Fields given as null are removed; fields not given are kept.
+export function request(ctx) {
+  const { input, condition } = ctx.args;
+  requireOwner(ctx, input.id);
+  const { id, ...fields } = input;
+  const set = [];
+  const remove = [];
+  const names = {};
+  const values = {};
+  for (const [field, value] of Object.entries(fields)) {
+    names[`#${field}`] = field;
+    if (value === null) remove.push(`#${field}`);
+    else {
+      set.push(`#${field} = :${field}`);
+      values[`:${field}`] = util.dynamodb.toDynamoDB(value);
+    }
+  }
+  const expression = [
+    set.length ? `SET ${set.join(', ')}` : '',
+    remove.length ? `REMOVE ${remove.join(', ')}` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return {
+    operation: 'UpdateItem',
+    key: util.dynamodb.toMapValues({ id }),
+    update: { expression, expressionNames: names, expressionValues: values },
+    condition: conditionOf(condition, 'attribute_exists(#id)'),
+  };
+}
+
+export function response(ctx) {
+  if (ctx.error) util.error(ctx.error.message, ctx.error.type);
+  return ctx.result;
+}

@@ -1,0 +1,83 @@
+// The Firebase Authentication emulator of firebase-tools, auth only, as a child process.
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const FIREBASE_CLI = require.resolve('firebase-tools/lib/bin/firebase.js');
+const START_TIMEOUT_MS = 90_000;
+
+async function isUp(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the emulator on the given loopback ports (auth, hub, logging) with its files in
+ * `workDir`; answers `{ url, stop, clearAccounts }`.
+ */
+async function startAuthEmulator({ projectId, host, ports, workDir, exportDir }) {
+  fs.mkdirSync(workDir, { recursive: true });
+  const config = path.join(workDir, 'firebase.json');
+  fs.writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host, port: ports.auth },
+        hub: { host, port: ports.hub },
+        logging: { host, port: ports.logging },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config];
+  if (exportDir) {
+    if (fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json')))
+      args.push('--import', exportDir);
+    args.push('--export-on-exit', exportDir);
+  }
+  const child = spawn(process.execPath, [FIREBASE_CLI, ...args], {
+    cwd: workDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+
+  const url = `http://${host}:${ports.auth}`;
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  let gone = false;
+  exited.then(() => (gone = true));
+  while (!(await isUp(url))) {
+    if (gone || Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`The Auth emulator did not start:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+
+  return {
+    url,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGINT');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    },
+    async clearAccounts() {
+      const answer = await fetch(`${url}/emulator/v1/projects/${projectId}/accounts`, {
+        method: 'DELETE',
+      });
+      if (!answer.ok) throw new Error(`Clearing the emulator's accounts failed: ${answer.status}`);
+    },
+  };
+}
+
+module.exports = { startAuthEmulator };

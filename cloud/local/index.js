@@ -1,0 +1,124 @@
+// Starts the whole local cloud: the Auth emulator, then the identity pool, the object store
+// and the user-info API behind one loopback server.
+const net = require('node:net');
+const path = require('node:path');
+
+const { startAuthEmulator } = require('./authEmulator');
+const { configurationDocument } = require('./configurationDocument');
+const { CredentialStore } = require('./credentialStore');
+const { openDatabase, clearDatabase } = require('./database');
+const { Faults } = require('./faults');
+const { createIdentityService } = require('./identityService');
+const { createObjectStore } = require('./objectStore');
+const { createServer } = require('./server');
+const { createTokenVerifier } = require('./tokenVerifier');
+const { createUserInfoApi } = require('./userInfoApi');
+
+const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 4010,
+  authPort: 9099,
+  hubPort: 4400,
+  loggingPort: 4500,
+  projectId: 'demo-kestrova',
+  region: 'us-east-1',
+  bucket: 'kestrova-local',
+  poolId: 'us-east-1:0d6c3c4e-5a8b-4f7e-9c1d-2b3a4c5d6e7f',
+  credentialSeconds: 900,
+};
+
+/** A port that was free a moment ago (0 asks for one). */
+function freePort(host, wanted) {
+  if (wanted !== 0) return Promise.resolve(wanted);
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server.address().port));
+  });
+}
+
+/**
+ * Options: dataDir (required), the ports of DEFAULTS (0 for free ones), apiKey (accepted in
+ * x-api-key, with no user), testControls (serve /__local/), persistAccounts, log.
+ */
+async function startLocalCloud(options) {
+  const settings = { ...DEFAULTS, ...options };
+  const { host, dataDir, projectId, region, bucket, poolId } = settings;
+  const log = settings.log ?? (() => {});
+  const ports = {
+    auth: await freePort(host, settings.authPort),
+    hub: await freePort(host, settings.hubPort),
+    logging: await freePort(host, settings.loggingPort),
+  };
+  const emulator = await startAuthEmulator({
+    projectId,
+    host,
+    ports,
+    workDir: path.join(dataDir, 'auth-emulator'),
+    exportDir: settings.persistAccounts ? path.join(dataDir, 'auth-accounts') : null,
+  });
+
+  const db = openDatabase(dataDir);
+  const credentials = new CredentialStore(settings.credentialSeconds);
+  const faults = new Faults();
+  const verifyIdToken = createTokenVerifier({ emulatorUrl: emulator.url, projectId });
+
+  async function reset() {
+    clearDatabase(db, dataDir);
+    credentials.clear();
+    faults.clear();
+    await emulator.clearAccounts();
+  }
+
+  const controls = settings.testControls
+    ? async (method, pathname, body) => {
+        if (method === 'POST' && pathname === '/__local/reset') return reset();
+        if (method === 'POST' && pathname === '/__local/faults') return faults.set(body);
+        throw new Error(`No control ${method} ${pathname}`);
+      }
+    : null;
+
+  const server = createServer({
+    identity: createIdentityService({ db, poolId, region, projectId, verifyIdToken, credentials }),
+    storage: createObjectStore({ db, dataDir, bucket, region, credentials }),
+    api: createUserInfoApi({ db, verifyIdToken, apiKey: settings.apiKey }),
+    faults,
+    controls,
+    log,
+  });
+  let port;
+  try {
+    port = await listen(server, settings.port, host);
+  } catch (error) {
+    await emulator.stop();
+    db.close();
+    throw error;
+  }
+  const cloudUrl = `http://${host}:${port}`;
+
+  return {
+    cloudUrl,
+    authEmulatorUrl: emulator.url,
+    projectId,
+    document: configurationDocument({ cloudUrl, region, bucket, poolId }),
+    reset,
+    async stop() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await emulator.stop();
+      db.close();
+    },
+  };
+}
+
+module.exports = { startLocalCloud, DEFAULTS };

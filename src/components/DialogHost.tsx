@@ -1,0 +1,38 @@
+import { dialogCenter, type OpenDialog } from '../utilities/DialogCenter';
+import { ErrorDialog } from './ErrorDialog';
+import { PrivacyPolicyPopup } from './PrivacyPolicyPopup';
+import { QRCodeDialog } from './QRCodeDialog';
+import { useNotified } from './useNotified';
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const { request, close } = dialog;
+  const dismiss = () => close('dismissed');
+  switch (request.kind) {
+    case 'message':
+      return (
+        <ErrorDialog
+          variant={request.variant}
+          message={request.message}
+          button={request.button}
+          onButton={() => close('confirmed')}
+          onBack={dismiss}
+        />
+      );
+    case 'qrCode':
+      return <QRCodeDialog {...request} onClose={dismiss} />;
+    case 'privacyPolicy':
+      return <PrivacyPolicyPopup onClose={dismiss} />;
+  }
+}
+
+/** Draws the dialogs that are up over whichever screen is current, the newest on top. */
+export function DialogHost() {
+  const dialogs = useNotified(dialogCenter, (center) => center.open);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}

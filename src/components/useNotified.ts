@@ -1,0 +1,15 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from '../utilities/ChangeNotifier';
+
+/** A value read from a state holder, read again whenever the holder notifies. */
+export function useNotified<N extends ChangeNotifier, T>(notifier: N, read: (n: N) => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => read(notifier));
+}

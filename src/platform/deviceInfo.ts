@@ -1,0 +1,6 @@
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+/** What the app needs to know of the device it runs on. */
+export interface DeviceInfoPort {
+  readonly os: OperatingSystem;
+}

@@ -1,0 +1,5 @@
+import type { DeviceInfoPort } from './deviceInfo';
+
+export function createDeviceInfoPort(): DeviceInfoPort {
+  return { os: 'web' };
+}

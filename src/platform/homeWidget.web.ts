@@ -1,0 +1,2 @@
+/** Browsers have no home-screen widget to register. */
+export function registerHomeWidget(): void {}

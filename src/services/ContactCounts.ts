@@ -1,0 +1,74 @@
+import { globals } from '../app_constants';
+import { FAVOURITE_FLAG, NOT_ADDED, type ContactModel } from '../models/ContactModel';
+
+/** Records grouped by the exact text of one field, keeping only keys shared by two or more. */
+export interface DuplicateGroups {
+  /** The number of such keys, not the number of records in them. */
+  count: number;
+  /** The groups in the order each key first occurs, members in list order. */
+  groups: Map<string | null, ContactModel[]>;
+}
+
+type Contacts = readonly ContactModel[];
+
+function countWhere(contacts: Contacts, test: (c: ContactModel) => boolean): number {
+  let count = 0;
+  for (const c of contacts) if (test(c)) count += 1;
+  return count;
+}
+
+/** One pass into a hash map, one pass over its groups. */
+function duplicatesBy(contacts: Contacts, field: 'fullName' | 'phoneNo'): DuplicateGroups {
+  const all = new Map<string | null, ContactModel[]>();
+  for (const c of contacts) {
+    const group = all.get(c[field]);
+    if (group) group.push(c);
+    else all.set(c[field], [c]);
+  }
+  const groups = new Map<string | null, ContactModel[]>();
+  for (const [key, members] of all) if (members.length > 1) groups.set(key, members);
+  return { count: groups.size, groups };
+}
+
+/**
+ * The counts the home-screen widget and the statistics show, over the phone book by default.
+ * Texts are compared exactly: no trimming, case matters. The start screen, the sign-in screen
+ * and the background refresh all count through here, so they always agree.
+ */
+export class ContactCounts {
+  /**
+   * A record is backed up exactly when `isSynced` is "1"; every other record, `isSynced`
+   * absent included, is counted as not backed up.
+   */
+  static getUnsyncedContactsLength(
+    contacts: Contacts = globals.globalContactsFromPhoneBook,
+  ): number {
+    return countWhere(contacts, (c) => c.isSynced !== '1');
+  }
+
+  static getFavContactsLength(contacts: Contacts = globals.globalContactsFromPhoneBook): number {
+    return countWhere(contacts, (c) => c.flag === FAVOURITE_FLAG);
+  }
+
+  static getContactsWithNoName(contacts: Contacts = globals.globalContactsFromPhoneBook): number {
+    return countWhere(contacts, (c) => c.fullName === NOT_ADDED);
+  }
+
+  static getContactsWithNoPhone(contacts: Contacts = globals.globalContactsFromPhoneBook): number {
+    return countWhere(contacts, (c) => c.phoneNo === NOT_ADDED);
+  }
+
+  /** Names shared by two or more records; records without a name share "Not Added". */
+  static getDuplicateContacts(
+    contacts: Contacts = globals.globalContactsFromPhoneBook,
+  ): DuplicateGroups {
+    return duplicatesBy(contacts, 'fullName');
+  }
+
+  /** Phone numbers shared by two or more records, "Not Added" included. */
+  static getDuplicatePhones(
+    contacts: Contacts = globals.globalContactsFromPhoneBook,
+  ): DuplicateGroups {
+    return duplicatesBy(contacts, 'phoneNo');
+  }
+}

@@ -1,0 +1,220 @@
+import { globals } from '../app_constants';
+import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
+import { port } from '../platform/Ports';
+import { checkFileName } from '../platform/fileNames';
+import { debugLog } from '../utilities/Log';
+import { showToast } from '../utilities/ToastCenter';
+import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
+import { BackupError, describeFailure } from './BackupErrors';
+import { BackupFile, backupKey } from './BackupFile';
+import { ContactsPODO } from './ContactsPODO';
+import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
+
+const OFFLINE_TOAST = 'Please check your Internet Connection!';
+
+function requireUser(): string {
+  const userId = globals.globalPhoneNumber;
+  if (userId === null) throw new BackupError('noUser');
+  return userId;
+}
+
+/** Runs a step on the working copy of the backup, after every earlier one. */
+async function withWorkingCopy<T>(task: (userId: string) => Promise<T>): Promise<T> {
+  const userId = requireUser();
+  await WorkingFolder.claimForCurrentUser();
+  return WorkingFolder.withFile(CONTACTS_JSON, () => task(userId));
+}
+
+/** A copy of the contact as the backup stores it after a sync. */
+function syncedCopy(contact: ContactModel): ContactModel {
+  const copy = ContactModel.fromJson(contact.toJson());
+  copy.isSynced = '1';
+  return copy;
+}
+
+/**
+ * The cloud backup file: one JSON array of contacts per user, read, changed in memory and
+ * uploaded whole. Every change is built on the backup as the cloud holds it and is uploaded on
+ * that condition, so a change made elsewhere meanwhile is never lost; a failure reaches the
+ * caller and leaves the caller's records as they were.
+ */
+export class JsonHandler {
+  static isContactPresentInList(list: readonly ContactModel[], contact: ContactModel): boolean {
+    const present = list.some((entry) => isSameContact(entry, contact));
+    debugLog('isAvailable Value updated to : ', present, ' ');
+    return present;
+  }
+
+  /**
+   * The contacts of the backup: the working copy when there is one, else the cloud file.
+   * Without a user the backup is empty; offline without a working copy, or when the backup
+   * cannot be read, it throws rather than answering an empty list.
+   */
+  static async listSyncedContactsFromBucket(): Promise<ContactModel[]> {
+    void refreshSession();
+    if (globals.globalPhoneNumber === null) return [];
+    return withWorkingCopy(async (userId) => {
+      const files = port('files');
+      if (await files.exists(CONTACTS_JSON)) {
+        try {
+          return await WorkingFolder.readContacts(CONTACTS_JSON);
+        } catch {
+          // The working copy is only a cache of the cloud file: read that instead.
+        }
+      }
+      if (!(await checkInternetConnection())) {
+        void showToast(OFFLINE_TOAST);
+        throw new BackupError('offline');
+      }
+      try {
+        const contacts = await BackupFile.download(userId);
+        if (contacts === null) debugLog('There are No Synced Contacts!!!');
+        return contacts ?? [];
+      } catch (error) {
+        debugLog('Error downloading file: ', describeFailure(error));
+        throw error;
+      }
+    });
+  }
+
+  /** Brings the user's cloud backup into the working copy, unless there is one already. */
+  static async fetchBackedUpContactsFromBucket(key: string): Promise<void> {
+    await withWorkingCopy(async (userId) => {
+      if (key !== backupKey(userId)) throw new TypeError('Only the backup file is fetched');
+      if (await port('files').exists(CONTACTS_JSON)) {
+        debugLog('File is Already Present in the local storage');
+        return;
+      }
+      try {
+        await BackupFile.download(userId);
+      } catch (error) {
+        debugLog('Error downloading file: ', describeFailure(error));
+        throw error;
+      }
+    });
+  }
+
+  /** Backs up one contact; only once the cloud holds it is the caller's record marked synced. */
+  static async syncContactToBucket(contact: ContactModel): Promise<void> {
+    void refreshSession();
+    try {
+      await JsonHandler.requestMediaPermission();
+      await withWorkingCopy((userId) =>
+        BackupFile.change(userId, (backup) =>
+          JsonHandler.isContactPresentInList(backup, contact)
+            ? backup
+            : [syncedCopy(contact), ...backup],
+        ),
+      );
+      contact.isSynced = '1';
+    } catch (error) {
+      debugLog('FileSave Exception!! ', describeFailure(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Backs up a list of contacts, new ones at the front in their order. Answers true once the
+   * cloud holds them; only then are they marked synced and the caller's list narrowed to the
+   * contacts this sync added.
+   */
+  static async syncListOfSelectedContacts(contacts: ContactModel[]): Promise<boolean> {
+    debugLog('Syncing a list of contacts: ', contacts.length);
+    void refreshSession();
+    try {
+      await JsonHandler.requestMediaPermission();
+    } catch {
+      void showToast('Unable to sync Contacts');
+      void showToast('Permission not Granted');
+      return false;
+    }
+    try {
+      let added: ContactModel[] = [];
+      await withWorkingCopy((userId) =>
+        BackupFile.change(userId, (backup) => {
+          if (contacts.length === 0) return backup;
+          const present = new Set(backup.map(identityKey));
+          added = contacts.filter((c) => !present.has(identityKey(c)));
+          return [...added.map(syncedCopy), ...backup];
+        }),
+      );
+      if (contacts.length === 0) {
+        void showToast('Unable to sync Contacts');
+        void showToast('Selected Contacts list is empty');
+        return false;
+      }
+      for (const contact of contacts) contact.isSynced = '1';
+      contacts.splice(0, contacts.length, ...added);
+      return true;
+    } catch (error) {
+      debugLog('FileSave Exception!! ', describeFailure(error));
+      return false;
+    }
+  }
+
+  /** Removes every entry of the contact from the backup (unsync and delete). */
+  static async deleteContactFromBucket(contact: ContactModel): Promise<void> {
+    void refreshSession();
+    await withWorkingCopy((userId) =>
+      BackupFile.change(userId, (backup) =>
+        backup.filter((entry) => !isSameContact(entry, contact)),
+      ),
+    );
+  }
+
+  /** Replaces the backup with the given JSON text, on condition that it is the one last read. */
+  static async replaceContactsJsonFileInBucket(json: string): Promise<void> {
+    ContactsPODO.parse(json);
+    await withWorkingCopy(async (userId) =>
+      BackupFile.upload(userId, json, await BackupFile.workingCopyETag()),
+    );
+  }
+
+  /**
+   * Uploads the text as the user's first backup file (the migration of the older backups) and
+   * makes it the working copy once the cloud holds it. It never replaces a backup that exists.
+   */
+  static async writeJsonToLocalFileAndStoreInBucket(json: string): Promise<void> {
+    ContactsPODO.parse(json);
+    try {
+      await withWorkingCopy(async (userId) => {
+        await BackupFile.upload(userId, json, null);
+        debugLog('I have Completed Writing the Stuff!!');
+      });
+    } catch (error) {
+      debugLog('I am exception in writing function:: ', describeFailure(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Uploads a file of the working folder as the user's backup: on condition that the cloud
+   * holds the version the working copy came from, or no backup at all yet.
+   */
+  static async uploadContactsJsonToBucket(localFile: string = CONTACTS_JSON): Promise<void> {
+    if (globals.globalPhoneNumber === null) {
+      debugLog('ERROR in GlobalPhoneNumber');
+      throw new BackupError('noUser');
+    }
+    try {
+      await withWorkingCopy(async (userId) => {
+        const text = await port('files').readText(checkFileName(localFile));
+        ContactsPODO.parse(text);
+        await BackupFile.upload(userId, text, await BackupFile.workingCopyETag());
+      });
+    } catch (error) {
+      debugLog('ERROR UPLOADING FILE: ', describeFailure(error));
+      throw error;
+    }
+  }
+
+  /** Android asks for the media-library permission before a sync, once more when refused. */
+  private static async requestMediaPermission(): Promise<void> {
+    if (port('deviceInfo').os !== 'android') return;
+    const media = port('mediaLibrary');
+    if ((await media.requestPermission()) === 'granted') return;
+    const second = await media.requestPermission();
+    debugLog('Status: ', second);
+    throw new BackupError('permission');
+  }
+}

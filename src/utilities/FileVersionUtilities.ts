@@ -1,0 +1,226 @@
+import { PreferenceKeys } from '../constants/PreferenceKeys';
+import { UserModel } from '../models/UserModel';
+import { CloudApiError } from '../platform/cloudErrors';
+import { port } from '../platform/Ports';
+import { describeFailure } from '../services/BackupErrors';
+import { BackupFile } from '../services/BackupFile';
+import { CONTACTS_JSON, WorkingFolder } from '../services/WorkingFolder';
+import {
+  GET_TQ_USER_INFO,
+  UPDATE_TQ_USER_INFO,
+  type TqUserInfo,
+} from '../services/TqUserInfoDocuments';
+import { configureAmplify } from './CloudSetup';
+import { showErrorDialog } from './ErrorDialogs';
+import { debugLog } from './Log';
+import { Preferences } from './Preferences';
+import { Timing } from './Timing';
+import { showToast } from './ToastCenter';
+
+/** 0: "Retry" stays on the current screen; 1: it goes back to the start screen first. */
+export type ErrorDialogFlag = 0 | 1;
+
+const ATTEMPTS = 3;
+const COMPARE_DELAY_MS = 2000;
+
+/** One attempt counter for every foreground read of this execution context. */
+let count = 1;
+
+/** A version as a whole number; anything that is not a decimal integer text is no version. */
+export function parseFileVersion(text: string | null | undefined): number | null {
+  return text != null && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+export function nextFileVersion(current: string | null): string {
+  const value = parseFileVersion(current);
+  return String(value === null ? 1 : value + 1);
+}
+
+/** Reads the user's record once; an API failure throws `CloudApiError`. */
+async function queryUserRecord(userId: string): Promise<UserModel | null> {
+  await configureAmplify();
+  const answer = await port('cloud').api.query<{ getTqUserInfo: TqUserInfo | null }>(
+    GET_TQ_USER_INFO,
+    { id: userId },
+  );
+  if (answer.errors.length > 0) debugLog('Errors are here: ', answer.errors[0]!.message);
+  if (answer.data === null) return null;
+  return UserModel.fromMap(answer.data.getTqUserInfo);
+}
+
+/**
+ * The backup's file version, kept in the cloud user record and copied to the preference
+ * "file_version". A raise is compare-and-swap, so two devices never write the same next version.
+ */
+export class FileVersionUtilities {
+  static get count(): number {
+    return count;
+  }
+
+  static resetCount(): void {
+    count = 1;
+  }
+
+  /**
+   * The user's record, tried again on API failures; after the third failure in a row of this
+   * context the error dialog opens and the answer is none.
+   */
+  static async getFileVersionFromDynamo(
+    userId: string,
+    flag: ErrorDialogFlag,
+  ): Promise<UserModel | null> {
+    try {
+      return await queryUserRecord(userId);
+    } catch (error) {
+      if (!(error instanceof CloudApiError)) throw error;
+      count += 1;
+      debugLog(
+        'Retrying.. on exception in getFileVersionFromDynamo.. ',
+        describeFailure(error),
+        ' and count ',
+        count,
+        ' ',
+      );
+      if (count % 3 !== 1) return FileVersionUtilities.getFileVersionFromDynamo(userId, flag);
+      count = 1;
+      void showErrorDialog(flag, () => FileVersionUtilities.getFileVersionFromDynamo(userId, flag));
+      return null;
+    }
+  }
+
+  /** The background's read: three attempts per call, no dialog, none after the third failure. */
+  static async getFileVersionFromDynamoToAutoSyncing(userId: string): Promise<UserModel | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await queryUserRecord(userId);
+      } catch (error) {
+        if (!(error instanceof CloudApiError)) throw error;
+        debugLog(
+          'Retrying.. on exception in getFileVersionFromDynamo.. ',
+          describeFailure(error),
+          ' ',
+        );
+        if (attempt >= ATTEMPTS) return null;
+      }
+    }
+  }
+
+  /**
+   * Writes the new version into the user's record on condition that it still holds `expected`
+   * (none: no version yet). Answers whether the cloud took it; an API failure throws.
+   */
+  static async updateFileVersion(
+    userId: string,
+    version: string,
+    expected: string | null,
+  ): Promise<boolean> {
+    await configureAmplify();
+    const prefs = await Preferences.getInstance();
+    const variables = {
+      id: userId,
+      userName: prefs.get(PreferenceKeys.userName),
+      phoneNo: userId,
+      user_avatar: prefs.get(PreferenceKeys.userAvatar),
+      file_version: version,
+      condition:
+        expected === null
+          ? { file_version: { attributeExists: false } }
+          : { file_version: { eq: expected } },
+    };
+    try {
+      const answer = await port('cloud').api.mutate<{ updateTqUserInfo: TqUserInfo | null }>(
+        UPDATE_TQ_USER_INFO,
+        variables,
+      );
+      if (answer.errors.length > 0) debugLog('Errors are here: ', answer.errors[0]!.message);
+      const updated = answer.data?.updateTqUserInfo ?? null;
+      debugLog('Updated fileVer : ', updated?.file_version ?? 'none');
+      return updated?.file_version === version;
+    } catch (error) {
+      debugLog('Mutation failed: ', describeFailure(error));
+      throw error;
+    }
+  }
+
+  static async getFileVersionFromPref(): Promise<string | null> {
+    try {
+      const stored = (await Preferences.getInstance()).get(PreferenceKeys.fileVersion);
+      const version = parseFileVersion(stored) === null ? null : stored;
+      debugLog('Here is the file value from SP before returning: ', version);
+      return version;
+    } catch (error) {
+      debugLog('I am sharedPreference Exception: ', describeFailure(error));
+      return null;
+    }
+  }
+
+  static async storeFileVersionInPref(version: string): Promise<void> {
+    if (parseFileVersion(version) === null) throw new TypeError('Not a file version');
+    const prefs = await Preferences.getInstance();
+    await prefs.set(PreferenceKeys.fileVersion, version);
+    debugLog(
+      'After storing in SP; Here is the file value: ',
+      prefs.get(PreferenceKeys.fileVersion),
+    );
+  }
+
+  /**
+   * Raises the file version before a change of the backup: reads the record (`read` is the
+   * foreground or the background read), writes the next version on condition that nobody raised
+   * it meanwhile, and stores it once the cloud took it. A device that was behind marks its
+   * working copy stale, so the change is built on the cloud's backup. Answers the new version,
+   * or none when no record could be read (at most three reads) or the raise kept conflicting.
+   */
+  static async raiseFileVersion(
+    userId: string,
+    read: (userId: string) => Promise<UserModel | null>,
+  ): Promise<string | null> {
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      const record = await read(userId);
+      if (record === null) continue;
+      const cloud = parseFileVersion(record.file_version);
+      const stored = parseFileVersion(await FileVersionUtilities.getFileVersionFromPref());
+      if (cloud !== null && (stored === null || stored < cloud)) {
+        await WorkingFolder.claimForCurrentUser();
+        await WorkingFolder.withFile(CONTACTS_JSON, () => BackupFile.markStale());
+      }
+      const expected = record.file_version;
+      const next = nextFileVersion(expected);
+      if (await FileVersionUtilities.updateFileVersion(userId, next, expected)) {
+        await FileVersionUtilities.storeFileVersionInPref(next);
+        return next;
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Brings the working copy up to the cloud's version: when the cloud's file version is greater
+   * than the stored one, the backup is downloaded over the working copy, and the cloud version
+   * is stored once the download succeeded.
+   */
+  static async compareFileVersions(userId: string): Promise<void> {
+    const record = await FileVersionUtilities.getFileVersionFromDynamo(userId, 1);
+    if (record === null) return;
+    await Timing.delay(COMPARE_DELAY_MS);
+    const cloudText = record.file_version;
+    const cloud = parseFileVersion(cloudText);
+    const storedText = await FileVersionUtilities.getFileVersionFromPref();
+    if (storedText === null) {
+      if (cloud !== null) await FileVersionUtilities.storeFileVersionInPref(cloudText!);
+      return;
+    }
+    if (cloud === null || parseFileVersion(storedText)! >= cloud) return;
+    try {
+      await WorkingFolder.claimForCurrentUser();
+      await WorkingFolder.withFile(CONTACTS_JSON, async () => {
+        if ((await BackupFile.download(userId)) === null) throw new Error('No backup file');
+      });
+    } catch (error) {
+      void showToast(`Error downloading file: ${error instanceof Error ? error.message : error}`);
+      debugLog('Error downloading file: ', describeFailure(error));
+      return;
+    }
+    await FileVersionUtilities.storeFileVersionInPref(cloudText!);
+  }
+}

@@ -1,0 +1,81 @@
+import { appName } from '../app_constants';
+import { AppSettings } from '../configurations/AppSettings';
+import { port } from '../platform/Ports';
+import { debugLog } from './Log';
+import { showToast } from './ToastCenter';
+
+export const LINK_FAILED_TOAST = 'No app could open this';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown';
+}
+
+/**
+ * A number or address as it goes into a link: every character that would change the link
+ * ("#", "?", "&", blanks) is percent-encoded; "+" and "@" stay readable.
+ */
+export function linkText(text: string): string {
+  return encodeURIComponent(text).replace(/%2B/g, '+').replace(/%40/g, '@');
+}
+
+export function feedbackMailLink(feedback: string): string {
+  const query = Object.entries({ subject: `${appName} Feedback`, body: feedback })
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `mailto:${linkText(AppSettings.feedbackEmail)}?${query}`;
+}
+
+export function storeLink(): string {
+  const id = encodeURIComponent(AppSettings.applicationId);
+  return `https://${AppSettings.storeHost}/store/apps/details?id=${id}`;
+}
+
+/** Opens a link; a link no app takes shows a toast instead of failing the caller. */
+async function open(url: string, attempts = 1): Promise<void> {
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    try {
+      await port('links').openURL(url);
+      return;
+    } catch (error) {
+      debugLog('Opening a link failed: ', failureText(error));
+    }
+  }
+  void showToast(LINK_FAILED_TOAST);
+}
+
+export function launchCaller(phoneNo: string): Promise<void> {
+  return open(`tel:${linkText(phoneNo)}`);
+}
+
+export function launchMessage(phoneNo: string): Promise<void> {
+  return open(`sms:${linkText(phoneNo)}`);
+}
+
+export function launchEmail(email: string): Promise<void> {
+  return open(`mailto:${linkText(email)}`);
+}
+
+/** Opens the mail app with the feedback; does not wait for it. */
+export function launchEmailForFeedback(feedback: string): Promise<void> {
+  void open(feedbackMailLink(feedback));
+  return Promise.resolve();
+}
+
+/** Opens the store page of the app, trying once more after a failure; does not wait for it. */
+export function goToPlayStoreForRating(): void {
+  void open(storeLink(), 2);
+}
+
+/** The system's text share of one contact. */
+export async function share(fullName: string, phoneNo: string): Promise<void> {
+  try {
+    await port('sharing').shareText({
+      title: appName,
+      text: fullName,
+      link: phoneNo,
+      chooserTitle: 'Share Contact',
+    });
+  } catch (error) {
+    debugLog('Sharing the contact failed: ', failureText(error));
+  }
+}

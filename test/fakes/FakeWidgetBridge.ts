@@ -1,0 +1,24 @@
+import type { WidgetBridgePort } from '../../src/platform/widgetBridge';
+import { FailureSwitch } from './FailureSwitch';
+
+/** The widget's store as a map; `events` records saves and redraws in the order they ran. */
+export class FakeWidgetBridge implements WidgetBridgePort {
+  readonly stored = new Map<string, string>();
+  readonly events: string[] = [];
+  readonly saveFailures = new FailureSwitch();
+  readonly updateFailures = new FailureSwitch();
+  /** What a save that does not fail answers. */
+  keeps = true;
+
+  async saveWidgetData(key: string, value: string): Promise<boolean> {
+    this.saveFailures.check();
+    this.events.push(`save ${key}`);
+    if (this.keeps) this.stored.set(key, value);
+    return this.keeps;
+  }
+
+  async updateWidget(providerName: string): Promise<void> {
+    this.updateFailures.check();
+    this.events.push(`update ${providerName}`);
+  }
+}

@@ -1,0 +1,198 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { AwsCloud } from '../../src/platform/AwsCloud';
+import type { CloudConfigurationDocument } from '../../src/platform/cloud';
+import { installPorts } from '../../src/platform/Ports';
+import type { SignInUser } from '../../src/platform/signIn';
+import { EmulatorSignIn } from './EmulatorSignIn';
+
+declare global {
+  var restoreNodeFetch: (() => void) | undefined;
+}
+
+// Tests that talk to the local cloud run in cloudEnvironment.js, which keeps Node's own fetch.
+if (!globalThis.restoreNodeFetch)
+  throw new Error('Cloud tests need "@jest-environment ./test/harness/cloudEnvironment.js"');
+globalThis.restoreNodeFetch();
+
+const MAIN = path.join(__dirname, '..', '..', 'cloud', 'local', 'main.js');
+const START_TIMEOUT_MS = 90_000;
+
+export type FaultKind = 'identity' | 'storage' | 'api';
+
+export interface Fault {
+  kind: FaultKind;
+  /** How many of the next requests of the kind it hits (1 unless told). */
+  count?: number;
+  /** Answers late by this long. */
+  delayMs?: number;
+  /** Refuses with this status. */
+  status?: number;
+  /** Closes the connection without an answer. */
+  drop?: boolean;
+}
+
+export interface LocalCloudOptions {
+  /** A key the API takes in x-api-key (naming no user). */
+  apiKey?: string;
+}
+
+interface Addresses {
+  cloudUrl: string;
+  authEmulatorUrl: string;
+  projectId: string;
+  document: CloudConfigurationDocument;
+}
+
+/** The local cloud on free loopback ports with its own data folder, for one test file. */
+export class LocalCloud {
+  private constructor(
+    private readonly child: ChildProcessWithoutNullStreams,
+    private readonly dataDir: string,
+    private readonly addresses: Addresses,
+  ) {}
+
+  static async start(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-cloud-'));
+    const ports = ['--port', '--auth-port', '--hub-port', '--logging-port'].flatMap((p) => [
+      p,
+      '0',
+    ]);
+    const child = spawn(
+      process.execPath,
+      [MAIN, '--data-dir', dataDir, ...ports, '--test-controls', '--json', '--exit-with-stdin'],
+      {
+        env: { ...process.env, KESTROVA_LOCAL_API_KEY: options.apiKey ?? '' },
+        stdio: 'pipe',
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk).slice(-4000)));
+    const addresses = await new Promise<Addresses>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`Local cloud did not start:\n${errors}`)),
+        START_TIMEOUT_MS,
+      );
+      readline.createInterface({ input: child.stdout }).once('line', (line) => {
+        clearTimeout(timer);
+        resolve(JSON.parse(line) as Addresses);
+      });
+      child.once('exit', () => reject(new Error(`Local cloud ended:\n${errors}`)));
+    });
+    return new LocalCloud(child, dataDir, addresses);
+  }
+
+  get cloudUrl(): string {
+    return this.addresses.cloudUrl;
+  }
+
+  get authEmulatorUrl(): string {
+    return this.addresses.authEmulatorUrl;
+  }
+
+  get projectId(): string {
+    return this.addresses.projectId;
+  }
+
+  /** A fresh copy of the configuration document for this cloud. */
+  document(): CloudConfigurationDocument {
+    return structuredClone(this.addresses.document);
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.stdin.end();
+    await exited;
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private async control(name: string, body: unknown = {}): Promise<void> {
+    const answer = await fetch(`${this.cloudUrl}/__local/${name}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`Local cloud control ${name} failed: ${answer.status}`);
+  }
+
+  /** Empties storage, records, sessions, faults and the emulator's accounts. */
+  reset(): Promise<void> {
+    return this.control('reset');
+  }
+
+  fault(fault: Fault): Promise<void> {
+    return this.control('faults', fault);
+  }
+
+  /** The last code the emulator "sent by SMS" to the number. */
+  async verificationCode(phoneNumber: string): Promise<string> {
+    const answer = await fetch(
+      `${this.authEmulatorUrl}/emulator/v1/projects/${this.projectId}/verificationCodes`,
+    );
+    const { verificationCodes } = (await answer.json()) as {
+      verificationCodes: { phoneNumber: string; code: string }[];
+    };
+    const code = verificationCodes.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+    if (!code) throw new Error(`No code was sent to ${phoneNumber}`);
+    return code;
+  }
+
+  /** Signs in by phone code through the port, the code read from the emulator. */
+  async signInByPhone(signIn: EmulatorSignIn, phoneNumber: string): Promise<SignInUser> {
+    const verificationId = await new Promise<string>((resolve, reject) =>
+      signIn.verifyPhoneNumber(phoneNumber, 120, {
+        codeSent: resolve,
+        codeAutoRetrievalTimeout: resolve,
+        verificationFailed: (message) => reject(new Error(message)),
+        verificationCompleted: () => reject(new Error('Unexpected automatic verification')),
+      }),
+    );
+    const code = await this.verificationCode(phoneNumber);
+    const user = await signIn.signInWithCredential(signIn.phoneCredential(verificationId, code));
+    if (!user) throw new Error('The emulator signed nobody in');
+    return user;
+  }
+}
+
+export interface CloudTestContext {
+  localCloud: LocalCloud;
+  /** The real cloud adapter, configured for the local cloud and installed as the cloud port. */
+  cloud: AwsCloud;
+  /** The emulator's sign-in, installed as the sign-in port. */
+  signIn: EmulatorSignIn;
+}
+
+/**
+ * Starts the local cloud once for the test file and, before each test, resets it and installs
+ * a fresh cloud adapter and emulator sign-in. Call at the top of a describe block.
+ */
+export function useLocalCloud(options: LocalCloudOptions = {}): () => CloudTestContext {
+  let localCloud: LocalCloud | null = null;
+  let context: CloudTestContext | null = null;
+
+  beforeAll(async () => {
+    localCloud = await LocalCloud.start(options);
+  }, START_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await localCloud?.stop();
+  });
+
+  beforeEach(async () => {
+    if (!localCloud) throw new Error('The local cloud did not start');
+    await localCloud.reset();
+    const cloud = new AwsCloud();
+    await cloud.configure(localCloud.document());
+    const signIn = new EmulatorSignIn(localCloud.authEmulatorUrl);
+    installPorts({ cloud, signIn });
+    context = { localCloud, cloud, signIn };
+  });
+
+  return () => {
+    if (!context) throw new Error('useLocalCloud: no test is running');
+    return context;
+  };
+}

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { installPorts, port } from '../../src/platform/Ports';
+import type { CloudPort } from '../../src/platform/cloud';
+import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
+import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
+import { NodeFiles } from './../fakes/NodeFiles';
+import { testPorts } from './testPorts';
+
+/**
+ * One phone's own storage (working folder, preferences, SQLite file) for tests where several
+ * devices share one cloud. `run` lends the device's storage to a task and gives it back.
+ */
+export class TestDevice {
+  readonly files: NodeFiles;
+  readonly keyValueStore = new FakeKeyValueStore();
+  readonly sqlite: BetterSqlitePort;
+
+  constructor(name: string) {
+    const folder = path.join(testPorts().folder, name);
+    fs.mkdirSync(folder, { recursive: true });
+    this.files = new NodeFiles(path.join(folder, 'files'));
+    this.sqlite = new BetterSqlitePort(folder);
+  }
+
+  use(): void {
+    installPorts({ files: this.files, keyValueStore: this.keyValueStore, sqlite: this.sqlite });
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    const previous = {
+      files: port('files'),
+      keyValueStore: port('keyValueStore'),
+      sqlite: port('sqlite'),
+    };
+    this.use();
+    try {
+      return await task();
+    } finally {
+      installPorts(previous);
+    }
+  }
+
+  close(): void {
+    this.sqlite.closeAll();
+  }
+}
+
+/**
+ * Installs a cloud port that runs `before` once, just before the next upload of the backup
+ * goes out: the moment another device's change can slip in.
+ */
+export function beforeNextUpload(before: () => Promise<void>): void {
+  const real = port('cloud');
+  let pending = true;
+  const storage: CloudPort['storage'] = {
+    uploadFile: async (key, file, conditions) => {
+      if (pending) {
+        pending = false;
+        await before();
+      }
+      return real.storage.uploadFile(key, file, conditions);
+    },
+    downloadFile: (key, file) => real.storage.downloadFile(key, file),
+    list: (prefix) => real.storage.list(prefix),
+    remove: (key) => real.storage.remove(key),
+    publicUrl: (key) => real.storage.publicUrl(key),
+  };
+  installPorts({
+    cloud: {
+      configure: (document) => real.configure(document),
+      isConfigured: () => real.isConfigured(),
+      storage,
+      api: real.api,
+    },
+  });
+}
