@@ -2,6 +2,17 @@ import { registerRootComponent } from 'expo';
 
 import { MyApp } from './src/main';
 import { installAdapters } from './src/platform/adapters';
+import { registerHomeWidget } from './src/platform/homeWidget';
+import { port } from './src/platform/Ports';
+import { AdsIntegration } from './src/services/AdsIntegration';
+import { BackgroundAutoBackup } from './src/services/BackgroundAutoBackup';
 
+// This entry runs in every JavaScript context: the app's, and the headless ones that the
+// background task and the widget start while the app is not running.
 installAdapters();
+registerHomeWidget();
+if (port('deviceInfo').os === 'android') {
+  port('backgroundTask').registerHeadlessTask(BackgroundAutoBackup.backgroundFetchHeadlessTask);
+}
+AdsIntegration.initialize();
 registerRootComponent(MyApp);

@@ -15,7 +15,9 @@ import { AppColors, cssColor } from './constants/AppColors';
 import { type RouteParamList, RouteNames } from './constants/RouteNames';
 import { ContactModel } from './models/ContactModel';
 import { port } from './platform/Ports';
+import { BackgroundAutoBackup } from './services/BackgroundAutoBackup';
 import { AppNavigator } from './utilities/AppNavigator';
+import { configureAmplify } from './utilities/CloudSetup';
 import { debugLog } from './utilities/Log';
 import { Preferences } from './utilities/Preferences';
 
@@ -85,6 +87,14 @@ export function MyApp() {
       }),
     [],
   );
+
+  useEffect(() => {
+    // Once per process: the cloud client, then the periodic background task on Android.
+    configureAmplify().catch((error: unknown) =>
+      debugLog('Cloud set-up failed: ', error instanceof Error ? error.name : 'unknown'),
+    );
+    if (port('deviceInfo').os === 'android') void BackgroundAutoBackup.initPlatformState();
+  }, []);
 
   return (
     <View style={styles.app}>
