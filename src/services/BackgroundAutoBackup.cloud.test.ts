@@ -10,9 +10,9 @@ import { NodeFiles } from '../../test/fakes/NodeFiles';
 import { deviceContact, phone } from '../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../test/harness/localCloud';
 import { beforeNextUpload } from '../../test/helpers/devices';
+import { readCloudBackup } from '../../test/helpers/cloudBackup';
 import { testPorts } from '../../test/helpers/testPorts';
 import { BackgroundAutoBackup } from './BackgroundAutoBackup';
-import { backupKey } from './BackupFile';
 import { ContactsPODO } from './ContactsPODO';
 import { JsonHandler } from './JsonHandler';
 import { LOCAL_FILE_DB, LOCAL_REQUESTS_DB } from './WorkingFolder';
@@ -20,12 +20,8 @@ import { LOCAL_FILE_DB, LOCAL_REQUESTS_DB } from './WorkingFolder';
 const ALICE = '+15550005001';
 
 async function cloudBackup(): Promise<string[] | null> {
-  const objects = await port('cloud').storage.list(backupKey(ALICE));
-  if (objects.length === 0) return null;
-  await port('cloud').storage.downloadFile(backupKey(ALICE), 'inspect.json');
-  return ContactsPODO.parse(await port('files').readText('inspect.json'))
-    .map((c) => c.fullName ?? '')
-    .sort();
+  const contacts = await readCloudBackup(ALICE);
+  return contacts && contacts.map((c) => c.fullName ?? '').sort();
 }
 
 async function stored(name: string): Promise<string[]> {

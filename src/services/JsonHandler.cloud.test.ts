@@ -4,6 +4,7 @@ import { ContactModel } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { useLocalCloud } from '../../test/harness/localCloud';
 import { beforeNextUpload, TestDevice } from '../../test/helpers/devices';
+import { putCloudObject, readCloudBackup } from '../../test/helpers/cloudBackup';
 import { recordToasts } from '../../test/helpers/toasts';
 import { testPorts } from '../../test/helpers/testPorts';
 import { BackupError } from './BackupErrors';
@@ -25,18 +26,13 @@ function contact(name: string, isSynced = '0'): ContactModel {
   });
 }
 
-/** The user's cloud backup as the cloud holds it (none: no backup file). */
 async function cloudBackup(userId = ALICE): Promise<string[] | null> {
-  const objects = await port('cloud').storage.list(backupKey(userId));
-  if (!objects.some((o) => o.key === backupKey(userId))) return null;
-  await port('cloud').storage.downloadFile(backupKey(userId), 'inspect.json');
-  const contacts = ContactsPODO.parse(await port('files').readText('inspect.json'));
-  return contacts.map((c) => `${c.fullName}:${c.isSynced}`);
+  const contacts = await readCloudBackup(userId);
+  return contacts && contacts.map((c) => `${c.fullName}:${c.isSynced}`);
 }
 
-async function putCloudBackup(text: string, key = backupKey(ALICE)): Promise<void> {
-  await port('files').writeText('seed.json', text);
-  await port('cloud').storage.uploadFile(key, 'seed.json');
+function putCloudBackup(text: string, key = backupKey(ALICE)): Promise<void> {
+  return putCloudObject(key, text);
 }
 
 describe('JsonHandler against the local cloud', () => {

@@ -4,9 +4,8 @@ import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import { port } from '../platform/Ports';
 import { Timing } from '../utilities/Timing';
 import { useLocalCloud } from '../../test/harness/localCloud';
+import { putCloudObject, readCloudBackup } from '../../test/helpers/cloudBackup';
 import { testPorts } from '../../test/helpers/testPorts';
-import { backupKey } from './BackupFile';
-import { ContactsPODO } from './ContactsPODO';
 import { LocalFileDBHandler } from './LocalFileDBHandler';
 import { VCardHandler } from './VCardHandler';
 
@@ -18,16 +17,13 @@ function vCard(name: string, phoneNo: string): string {
   );
 }
 
-async function putOlderBackup(file: string, text: string): Promise<void> {
-  await port('files').writeText('seed.vcf', text);
-  await port('cloud').storage.uploadFile(`${ALICE}/contacts/${file}`, 'seed.vcf');
+function putOlderBackup(file: string, text: string): Promise<void> {
+  return putCloudObject(`${ALICE}/contacts/${file}`, text);
 }
 
 async function cloudBackupNames(): Promise<string[] | null> {
-  const listed = await port('cloud').storage.list(backupKey(ALICE));
-  if (listed.length === 0) return null;
-  await port('cloud').storage.downloadFile(backupKey(ALICE), 'inspect.json');
-  return ContactsPODO.parse(await port('files').readText('inspect.json')).map((c) => c.fullName!);
+  const contacts = await readCloudBackup(ALICE);
+  return contacts && contacts.map((c) => c.fullName!);
 }
 
 describe('VCardHandler against the local cloud', () => {

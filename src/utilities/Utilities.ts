@@ -1,4 +1,5 @@
 import { addContactToPhone, deleteContactFromPhone } from './AddressBookWrites';
+import { FileVersionUtilities } from './FileVersionUtilities';
 import {
   checkIfFileExistsLocally,
   checkInternetConnection,
@@ -37,6 +38,18 @@ export class Utilities {
   static checkIfFileExistsLocally = checkIfFileExistsLocally;
 
   // File version of the cloud backup.
+  static getFileVersionFromDynamo = FileVersionUtilities.getFileVersionFromDynamo;
+  static getFileVersionFromDynamoToAutoSyncing =
+    FileVersionUtilities.getFileVersionFromDynamoToAutoSyncing;
+  static updateFileVersion = FileVersionUtilities.updateFileVersion;
+  static getFileVersionFromPref = FileVersionUtilities.getFileVersionFromPref;
+  static storeFileVersionInPref = FileVersionUtilities.storeFileVersionInPref;
+  static compareFileVersions = FileVersionUtilities.compareFileVersions;
+  static raiseFileVersion = FileVersionUtilities.raiseFileVersion;
+  /** The attempt counter of the foreground reads of the user record. */
+  static get count(): number {
+    return FileVersionUtilities.count;
+  }
 
   // Toasts and dialogs.
   static showToast = showToast;
