@@ -48,7 +48,12 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir })
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
+  // The emulator must not outlive this process, however it ends (an uncaught error included,
+  // which runs "exit" handlers but none of the orderly stops).
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  exited.then(() => process.removeListener('exit', killOnExit));
 
   const url = `http://${host}:${ports.auth}`;
   const deadline = Date.now() + START_TIMEOUT_MS;

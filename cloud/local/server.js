@@ -111,7 +111,15 @@ function createServer({ identity, storage, api, faults, controls, log }) {
   }
 
   return http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      // A request line no URL parser takes (e.g. "http://[/x") is refused, not thrown: an
+      // exception here would end the whole server.
+      res.writeHead(400, corsHeaders(req.headers.origin)).end();
+      return;
+    }
     const kind = kindOf(req, url.pathname);
     if (req.method === 'OPTIONS' && kind !== 'control') {
       res.writeHead(204, preflightHeaders(req)).end();

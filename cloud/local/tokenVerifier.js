@@ -48,9 +48,12 @@ function userIdOf(user, claims) {
     throw new InvalidTokenError('phone number does not match');
   if (claims.email !== undefined && claims.email !== user.email)
     throw new InvalidTokenError('e-mail does not match');
-  if (user.phoneNumber) return user.phoneNumber;
-  if (user.email && user.emailVerified) return user.email;
-  throw new InvalidTokenError('no verified phone number or e-mail');
+  const userId = user.phoneNumber || (user.email && user.emailVerified ? user.email : null);
+  if (!userId) throw new InvalidTokenError('no verified phone number or e-mail');
+  // The user id is one segment of every storage key ("public/" + id + "/"): an e-mail such as
+  // "+15550001001/@example.com" would otherwise own a folder inside another user's folder.
+  if (userId.includes('/')) throw new InvalidTokenError('user id is not a single key segment');
+  return userId;
 }
 
 function createTokenVerifier({ emulatorUrl, projectId }) {

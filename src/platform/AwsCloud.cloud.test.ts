@@ -120,6 +120,32 @@ describe('the cloud client against the local cloud', () => {
     ).rejects.toMatchObject({ status: 403 });
   });
 
+  it('gives an e-mail user whose address holds a "/" no folder inside another user’s', async () => {
+    const { cloud, signIn: port } = context();
+    await signIn(ALICE);
+    await writeFile('contacts.json', '[{"fullName":"A"}]');
+    await cloud.storage.uploadFile(`${ALICE}/contacts.json`, 'contacts.json');
+
+    port.googleEmail = `${ALICE}/@example.com`;
+    await port.signInWithCredential(port.googleCredential(await port.pickGoogleAccount()));
+    await writeFile('planted.json', '[{"fullName":"Mallory"}]');
+    await expect(
+      cloud.storage.uploadFile(`${ALICE}/@example.com/contacts.json`, 'planted.json'),
+    ).rejects.toBeInstanceOf(CloudStorageError);
+    await expect(
+      cloud.api.mutate(CREATE_TQ_USER_INFO, {
+        id: `${ALICE}/@example.com`,
+        userName: 'Mallory',
+        phoneNo: ALICE,
+      }),
+    ).rejects.toMatchObject({ name: 'CloudApiError', status: 401 });
+
+    await signIn(ALICE);
+    expect((await cloud.storage.list(`${ALICE}/`)).map((o) => o.key)).toEqual([
+      `${ALICE}/contacts.json`,
+    ]);
+  });
+
   it('refuses conditional uploads that no longer hold and keeps the object', async () => {
     const { storage } = context().cloud;
     await signIn(ALICE);
@@ -139,6 +165,20 @@ describe('the cloud client against the local cloud', () => {
 
     expect(await storage.downloadFile(key, 'check.json')).toBe(second);
     expect(await testPorts().files.readText('check.json')).toBe('second');
+
+    // Two writers built on the same version at once: exactly one of them lands.
+    await writeFile('one.json', 'one');
+    await writeFile('two.json', 'two');
+    const outcomes = await Promise.allSettled([
+      storage.uploadFile(key, 'one.json', { ifMatch: second }),
+      storage.uploadFile(key, 'two.json', { ifMatch: second }),
+    ]);
+    const landed = outcomes.flatMap((o, i) => (o.status === 'fulfilled' ? [i] : []));
+    expect(landed).toHaveLength(1);
+    const lost = outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult;
+    expect(lost.reason).toBeInstanceOf(CloudConditionFailedError);
+    await storage.downloadFile(key, 'check.json');
+    expect(await testPorts().files.readText('check.json')).toBe(['one', 'two'][landed[0]!]);
     await storage.remove(key);
     expect(await storage.list(`${ALICE}/`)).toEqual([]);
   });

@@ -11,6 +11,13 @@ import {
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
 import { useLocalCloud } from '../harness/localCloud';
 
 const ALICE = '+15550002001';
@@ -217,6 +224,24 @@ describe('the local cloud', () => {
     });
   });
 
+  it('refuses a request line it cannot parse and goes on serving', async () => {
+    const { localCloud } = context();
+    const { port } = new URL(localCloud.cloudUrl);
+    const reply = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET http://[/x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(localCloud.running).toBe(true);
+    const answer = await fetch(`${localCloud.cloudUrl}/graphql`, { method: 'POST' });
+    expect(answer.status).toBe(401);
+  });
+
   it.each([
     ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
     ['http://localhost:19006', 'http://localhost:19006'],
@@ -233,4 +258,35 @@ describe('the local cloud', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+});
+
+describe('a local cloud whose process fails', () => {
+  it('takes its Auth emulator with it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-crash-'));
+    const index = path.join(__dirname, '..', '..', 'cloud', 'local', 'index.js');
+    const ports = '{ port: 0, authPort: 0, hubPort: 0, loggingPort: 0 }';
+    // Starts the cloud, names the emulator's address, then dies of an uncaught error.
+    const script = `require(${JSON.stringify(index)})
+      .startLocalCloud({ dataDir: ${JSON.stringify(dataDir)}, ...${ports} })
+      .then((cloud) => { console.log(cloud.authEmulatorUrl); throw new Error('crash'); });`;
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const emulatorUrl = await new Promise<string>((resolve, reject) => {
+      readline.createInterface({ input: child.stdout }).once('line', resolve);
+      exited.then(() => reject(new Error('The cloud ended before it started')));
+    });
+    expect(await exited).toBe(1);
+
+    // The emulator was killed as its parent ended; wait only for its port to close.
+    let up = true;
+    for (let attempt = 0; up && attempt < 100; attempt += 1) {
+      up = await fetch(emulatorUrl).then(
+        () => true,
+        () => false,
+      );
+      if (up) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(up).toBe(false);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }, 90_000);
 });

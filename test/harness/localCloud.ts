@@ -48,6 +48,15 @@ interface Addresses {
   document: CloudConfigurationDocument;
 }
 
+/** Ends the cloud's process (closing its stdin stops it in order) and waits until it has. */
+async function stopChild(child: ChildProcessWithoutNullStreams): Promise<void> {
+  // A process that has already ended sends no second "exit": waiting for one would hang.
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.stdin.end();
+  await exited;
+}
+
 /** The local cloud on free loopback ports with its own data folder, for one test file. */
 export class LocalCloud {
   private constructor(
@@ -72,18 +81,32 @@ export class LocalCloud {
     );
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk).slice(-4000)));
-    const addresses = await new Promise<Addresses>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`Local cloud did not start:\n${errors}`)),
-        START_TIMEOUT_MS,
-      );
-      readline.createInterface({ input: child.stdout }).once('line', (line) => {
-        clearTimeout(timer);
-        resolve(JSON.parse(line) as Addresses);
+    try {
+      const addresses = await new Promise<Addresses>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`Local cloud did not start:\n${errors}`)),
+          START_TIMEOUT_MS,
+        );
+        readline.createInterface({ input: child.stdout }).once('line', (line) => {
+          clearTimeout(timer);
+          try {
+            resolve(JSON.parse(line) as Addresses);
+          } catch {
+            reject(new Error(`Local cloud said: ${line}\n${errors}`));
+          }
+        });
+        child.once('exit', () => {
+          clearTimeout(timer);
+          reject(new Error(`Local cloud ended:\n${errors}`));
+        });
       });
-      child.once('exit', () => reject(new Error(`Local cloud ended:\n${errors}`)));
-    });
-    return new LocalCloud(child, dataDir, addresses);
+      return new LocalCloud(child, dataDir, addresses);
+    } catch (error) {
+      // No test gets a cloud that failed to start, so nobody else would ever stop it.
+      await stopChild(child);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      throw error;
+    }
   }
 
   get cloudUrl(): string {
@@ -104,10 +127,13 @@ export class LocalCloud {
   }
 
   async stop(): Promise<void> {
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.stdin.end();
-    await exited;
+    await stopChild(this.child);
     fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Whether the cloud's process is still running. */
+  get running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
   }
 
   private async control(name: string, body: unknown = {}): Promise<void> {
