@@ -7,6 +7,7 @@ import { ContactModel } from '../models/ContactModel';
 import { QR_SAVED_TOAST } from '../utilities/QrImages';
 import { Utilities } from '../utilities/Utilities';
 import { DialogHost } from './DialogHost';
+import { QR_TOO_LONG_TEXT } from './QRCodeDialog';
 
 const toasts = recordToasts();
 
@@ -81,5 +82,22 @@ describe('showQRCodeDialog', () => {
     expect(screen.queryByText('Ada Lovelace')).not.toBeOnTheScreen();
     await Utilities.saveQRImage('qr-1');
     expect(testPorts().viewCapture.captures).toEqual([]);
+  });
+
+  it('explains a contact too long for any QR code instead of failing to draw', async () => {
+    const record = contact();
+    // Three-byte characters: about 6,000 bytes, more than a QR code at level L holds.
+    record.address = '東'.repeat(1000);
+    record.email = '京'.repeat(1000);
+    const { closed } = await openFor(record);
+    expect(screen.getByText(QR_TOO_LONG_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(screen.queryByText('Save')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Share')).not.toBeOnTheScreen();
+    expect(testPorts().log.text()).not.toMatch(/東|京/);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close'));
+      await closed;
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -18,6 +18,8 @@ import { debugLog } from '../utilities/Log';
 import { QrCaptureViews } from '../utilities/QrCaptureViews';
 import { saveQRImage, shareQRImage } from '../utilities/QrImages';
 
+export const QR_TOO_LONG_TEXT = 'This contact holds too much text for a QR code.';
+
 interface Props {
   fullName: string;
   phoneNo: string;
@@ -31,8 +33,18 @@ export function QRCodeDialog({ fullName, phoneNo, payload, captureKey, onClose }
   const { width, height } = useWindowDimensions();
   const picture = useRef<View>(null);
   const [size, setSize] = useState<ViewSize | null>(null);
+  const [drawable, setDrawable] = useState(true);
+  // Set while the code is drawn; read once the drawing is on screen (see below).
+  const tooLong = useRef(false);
   const border = height * 0.04;
   const box = height * 0.36;
+
+  // A contact with long fields may not fit in any QR code. The QR component reports that while
+  // it draws, when the dialog cannot yet change its own state; so the report is noted and taken
+  // up here, before the screen is painted.
+  useLayoutEffect(() => {
+    if (tooLong.current) setDrawable(false);
+  }, [payload]);
 
   // The drawn picture, border included, is what "Save" and "Share" capture.
   useEffect(() => {
@@ -61,27 +73,40 @@ export function QRCodeDialog({ fullName, phoneNo, payload, captureKey, onClose }
           <Text style={styles.name}>{fullName}</Text>
           <Text style={styles.phone}>{phoneNo}</Text>
           <View style={[styles.qrBox, { height: box }]}>
-            <View
-              ref={picture}
-              collapsable={false}
-              onLayout={measure}
-              testID="qr-picture"
-              style={[styles.picture, { padding: border }]}
-            >
-              <QRCode
-                value={payload}
-                ecl="L"
-                size={box - 2 * border}
-                color="black"
-                backgroundColor="white"
-              />
-            </View>
+            {drawable ? (
+              <View
+                ref={picture}
+                collapsable={false}
+                onLayout={measure}
+                testID="qr-picture"
+                style={[styles.picture, { padding: border }]}
+              >
+                <QRCode
+                  value={payload}
+                  ecl="L"
+                  size={box - 2 * border}
+                  color="black"
+                  backgroundColor="white"
+                  onError={(error: unknown) => {
+                    tooLong.current = true;
+                    debugLog(
+                      'The QR code could not be drawn: ',
+                      error instanceof Error ? error.message : 'unknown',
+                    );
+                  }}
+                />
+              </View>
+            ) : (
+              <Text style={styles.tooLong}>{QR_TOO_LONG_TEXT}</Text>
+            )}
           </View>
           <View style={{ height: height * 0.03 }} />
-          <View style={styles.buttons}>
-            <DialogButton icon="save" label="Save" onPress={tapped(saveQRImage)} />
-            <DialogButton icon="share" label="Share" onPress={tapped(shareQRImage)} />
-          </View>
+          {drawable && (
+            <View style={styles.buttons}>
+              <DialogButton icon="save" label="Save" onPress={tapped(saveQRImage)} />
+              <DialogButton icon="share" label="Share" onPress={tapped(shareQRImage)} />
+            </View>
+          )}
         </View>
       </Pressable>
     </Modal>
@@ -113,6 +138,7 @@ const styles = StyleSheet.create({
   name: { color: 'black', fontSize: 20, fontWeight: '500' },
   phone: { color: '#00000066', fontSize: 15, fontWeight: '500' },
   qrBox: { alignItems: 'center', justifyContent: 'center' },
+  tooLong: { color: 'black', fontSize: 15, textAlign: 'center', marginHorizontal: 16 },
   picture: { backgroundColor: 'white' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
   button: {

@@ -13,9 +13,14 @@ export function createInterstitialAdsPort(): InterstitialAdsPort {
       // Development builds never ask for a real ad.
       const ad = InterstitialAd.createForAdRequest(__DEV__ ? TestIds.INTERSTITIAL : unitId);
       ad.addAdEventListener(AdEventType.LOADED, () => events.loaded({ show: () => ad.show() }));
-      ad.addAdEventListener(AdEventType.ERROR, (error) => events.failed(error.message));
+      // An ad that failed or was closed is never shown again: release it with its listeners,
+      // which would otherwise stay for the life of the process.
+      ad.addAdEventListener(AdEventType.ERROR, (error) => {
+        ad.destroy();
+        events.failed(error.message);
+      });
       ad.addAdEventListener(AdEventType.CLOSED, () => {
-        ad.removeAllListeners();
+        ad.destroy();
         events.dismissed();
       });
       ad.load();

@@ -74,6 +74,17 @@ describe('AdsHelper', () => {
     );
   });
 
+  it('goes on quietly when the facility refuses the show at once', async () => {
+    await AdsHelper.loadInterstitialAd();
+    ads().loadAt(0).succeed(new Error('Show has already been requested'));
+    await expect(AdsHelper.showInterstitialAd()).resolves.toBeUndefined();
+    await settled();
+    expect(ads().loadAt(0).shows).toBe(1);
+    expect(testPorts().log.lines).toContain(
+      'No interstitial ad shown: Show has already been requested',
+    );
+  });
+
   it('shares one holder between callers', async () => {
     await AdsHelper.loadInterstitialAd();
     ads().loadAt(0).succeed();

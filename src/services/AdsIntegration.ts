@@ -44,10 +44,12 @@ export class AdsIntegration {
    * Shows the held ad and lets go of it, so that it is never shown twice; fails when no ad
    * has loaded since the last show.
    */
-  showInterstitialAd(): Promise<void> {
+  async showInterstitialAd(): Promise<void> {
     const ad = this.interstitialAd;
-    if (!ad) return Promise.reject(new Error('No interstitial ad has loaded'));
+    if (!ad) throw new Error('No interstitial ad has loaded');
     this.interstitialAd = null;
-    return ad.show();
+    // The ad SDK refuses some shows by throwing at once rather than by rejecting; inside this
+    // async function both reach the caller as a rejection.
+    await ad.show();
   }
 }

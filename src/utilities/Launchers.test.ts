@@ -13,6 +13,8 @@ describe('launchers', () => {
     ['launchMessage', '0044 1?body=x', 'sms:0044%201%3Fbody%3Dx'],
     ['launchEmail', 'ada+kb@example.com', 'mailto:ada+kb@example.com'],
     ['launchEmail', 'a@b.c?cc=eve@x.y', 'mailto:a@b.c%3Fcc%3Deve@x.y'],
+    ['launchCaller', '12\uD83D', 'tel:12%EF%BF%BD'],
+    ['launchMessage', '\uDE00 1', 'sms:%EF%BF%BD%201'],
   ] as const)('%s(%p) opens %p', async (launcher, text, link) => {
     await Utilities[launcher](text);
     expect(testPorts().links.opened).toEqual([link]);
@@ -34,6 +36,16 @@ describe('launchers', () => {
     expect(url.pathname).toBe(AppSettings.feedbackEmail);
     expect(url.search).toBe(`?subject=Kestrova%20Feedback&body=${encodeURIComponent(feedback)}`);
     expect(decodeURIComponent(url.search.split('body=')[1]!)).toBe(feedback);
+  });
+
+  it.each([
+    ['a whole emoji', 'Great \u{1F600}', 'Great%20%F0%9F%98%80'],
+    ['half an emoji at the end', 'Great \uD83D', 'Great%20%EF%BF%BD'],
+    ['half an emoji before text', '\uDE00ok', '%EF%BF%BDok'],
+  ])('opens the feedback mail for %s', async (_case, feedback, body) => {
+    await Utilities.launchEmailForFeedback(feedback);
+    await Promise.resolve();
+    expect(testPorts().links.opened[0]).toMatch(new RegExp(`&body=${body}$`));
   });
 
   it.each([

@@ -11,16 +11,45 @@ function failureText(error: unknown): string {
 }
 
 /**
+ * The text with every unpaired surrogate (half an emoji, as a text field may leave when it cuts
+ * at its length limit) replaced by U+FFFD, since `encodeURIComponent` throws on one.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i]!;
+    }
+  }
+  return out;
+}
+
+function encodeComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/**
  * A number or address as it goes into a link: every character that would change the link
  * ("#", "?", "&", blanks) is percent-encoded; "+" and "@" stay readable.
  */
 export function linkText(text: string): string {
-  return encodeURIComponent(text).replace(/%2B/g, '+').replace(/%40/g, '@');
+  return encodeComponent(text).replace(/%2B/g, '+').replace(/%40/g, '@');
 }
 
 export function feedbackMailLink(feedback: string): string {
   const query = Object.entries({ subject: `${appName} Feedback`, body: feedback })
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`)
     .join('&');
   return `mailto:${linkText(AppSettings.feedbackEmail)}?${query}`;
 }

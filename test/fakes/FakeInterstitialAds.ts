@@ -15,10 +15,13 @@ export class FakeLoad {
     private readonly events: InterstitialLoadEvents,
   ) {}
 
-  succeed(): void {
+  /** The load answers with an ad; `refusal` makes its show throw at once, as the SDK can. */
+  succeed(refusal?: Error): void {
     const ad: LoadedInterstitial = {
-      show: async () => {
+      show: () => {
         this.shows += 1;
+        if (refusal) throw refusal;
+        return Promise.resolve();
       },
     };
     this.events.loaded(ad);
