@@ -84,6 +84,9 @@ async function startLocalCloud(options) {
     ? async (method, pathname, body) => {
         if (method === 'POST' && pathname === '/__local/reset') return reset();
         if (method === 'POST' && pathname === '/__local/faults') return faults.set(body);
+        // As a restart of the real service would: every storage credential handed out stops working.
+        if (method === 'POST' && pathname === '/__local/revoke-credentials')
+          return credentials.clear();
         throw new Error(`No control ${method} ${pathname}`);
       }
     : null;

@@ -183,6 +183,15 @@ describe('the cloud client against the local cloud', () => {
     expect(await storage.list(`${ALICE}/`)).toEqual([]);
   });
 
+  it('renews storage credentials that the service no longer knows', async () => {
+    const { cloud, localCloud } = context();
+    await signIn(ALICE);
+    await writeFile('contacts.json', '[]');
+    await cloud.storage.uploadFile(`${ALICE}/contacts.json`, 'contacts.json');
+    await localCloud.revokeCredentials();
+    await expect(cloud.storage.list(`${ALICE}/`)).resolves.toHaveLength(1);
+  });
+
   it('raises file_version only when the condition still holds', async () => {
     await signIn(ALICE);
     await createRecord(ALICE);

@@ -79,6 +79,9 @@ function checkKey(key: string): string {
  * pool, authenticated by the signed-in user's Firebase ID token, and the user-info GraphQL API
  * with that token (or the document's API key). Configured once per execution context.
  */
+/** The storage errors that mean the credentials themselves are no longer accepted. */
+const REFUSED_CREDENTIALS = new Set(['InvalidAccessKeyId', 'ExpiredToken', 'InvalidToken']);
+
 export class AwsCloud implements CloudPort {
   private settings: CloudSettings | null = null;
   private session: StorageSession | null = null;
@@ -195,14 +198,25 @@ export class AwsCloud implements CloudPort {
     return `${base}/${GUEST_PREFIX}${key.replace(/\+/g, '%2B').replace(/@/g, '%40')}`;
   }
 
-  /** Runs one storage call with the user's session; failures become the cloud's errors. */
-  private async send<T>(call: (client: S3Client, bucket: string) => Promise<T>): Promise<T> {
+  /**
+   * Runs one storage call with the user's session; failures become the cloud's errors. Credentials
+   * the service no longer knows (a revoked or expired session) are dropped and the call is made
+   * once more with fresh ones: nothing was stored by a call refused for its credentials.
+   */
+  private async send<T>(
+    call: (client: S3Client, bucket: string) => Promise<T>,
+    renewed = false,
+  ): Promise<T> {
     const { bucket } = this.configured((m) => new CloudStorageError(m)).storage;
     const session = await this.storageSession();
     try {
       return await call(session.client, bucket);
     } catch (error) {
       if (error instanceof CloudStorageError) throw error;
+      if (error instanceof Error && REFUSED_CREDENTIALS.has(error.name)) {
+        if (this.session === session) this.session = null;
+        if (!renewed) return this.send(call, true);
+      }
       const status = statusOf(error);
       if (status === 412) throw new CloudConditionFailedError();
       throw new CloudStorageError(`Storage call failed: ${describe(error)}`, status);

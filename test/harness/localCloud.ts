@@ -153,6 +153,11 @@ export class LocalCloud {
     return this.control('faults', fault);
   }
 
+  /** Makes every storage credential handed out so far unknown to the cloud. */
+  revokeCredentials(): Promise<void> {
+    return this.control('revoke-credentials');
+  }
+
   /** The last code the emulator "sent by SMS" to the number. */
   async verificationCode(phoneNumber: string): Promise<string> {
     const answer = await fetch(
