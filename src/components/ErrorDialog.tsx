@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { AppColors, cssColor } from '../constants/AppColors';
 import type { MessageDialogVariant } from '../utilities/DialogCenter';
+import { dialogBackdrop } from './dialogBackdrop';
 
 /** The theme's accent colour: the root's theme has white there. */
 const THEME_ACCENT = AppColors.kWhiteColor;
@@ -43,7 +44,7 @@ export function ErrorDialog({ variant, message, button, onButton, onBack }: Prop
   const look = LOOKS[variant];
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onBack}>
-      <View style={styles.backdrop}>
+      <View style={dialogBackdrop}>
         <View style={[styles.box, { height: height * 0.5, width: width * 0.9 }]}>
           <MaterialIcons name="wifi-off" size={96} color={cssColor(AppColors.appPrimaryColor)} />
           <Text style={[styles.message, { fontSize: look.fontSize }]}>{message}</Text>
@@ -71,12 +72,6 @@ export function ErrorDialog({ variant, message, button, onButton, onBack }: Prop
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#00000055',
-  },
   box: {
     alignItems: 'center',
     justifyContent: 'center',

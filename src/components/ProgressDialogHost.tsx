@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { AppColors, cssColor } from '../constants/AppColors';
 import { progressDialog } from '../utilities/ProgressDialog';
 import { useNotified } from './useNotified';
+import { dialogBackdrop } from './dialogBackdrop';
 
 export const PROGRESS_MESSAGE = 'Please Wait';
 
@@ -12,7 +13,7 @@ export function ProgressDialogHost() {
   if (!showing) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
+      <View style={dialogBackdrop}>
         <View style={styles.box}>
           <ActivityIndicator color={cssColor(AppColors.appPrimaryColor)} />
           <Text style={styles.message}>{PROGRESS_MESSAGE}</Text>
@@ -23,12 +24,6 @@ export function ProgressDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#00000055',
-  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,6 +17,7 @@ import type { ViewSize } from '../platform/viewCapture';
 import { debugLog } from '../utilities/Log';
 import { QrCaptureViews } from '../utilities/QrCaptureViews';
 import { saveQRImage, shareQRImage } from '../utilities/QrImages';
+import { dialogBackdrop } from './dialogBackdrop';
 
 export const QR_TOO_LONG_TEXT = 'This contact holds too much text for a QR code.';
 
@@ -64,7 +65,7 @@ export function QRCodeDialog({ fullName, phoneNo, payload, captureKey, onClose }
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable accessibilityLabel="Close" style={styles.backdrop} onPress={onClose}>
+      <Pressable accessibilityLabel="Close" style={dialogBackdrop} onPress={onClose}>
         <View
           onStartShouldSetResponder={() => true}
           style={[styles.card, { height: height * 0.6, width: width * 0.8 }]}
@@ -123,12 +124,6 @@ function DialogButton(props: { icon: 'save' | 'share'; label: string; onPress():
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#00000055',
-  },
   card: {
     alignItems: 'center',
     backgroundColor: cssColor(AppColors.appAccentColor),

@@ -8,23 +8,13 @@ import {
   signOut,
   verifyPhoneNumber,
   type AuthCredential,
-  type User,
 } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { firebaseSettings } from './firebaseSettings';
-import type { SignInCredential, SignInPort, SignInUser } from './signIn';
-
-function userOf(user: User | null): SignInUser | null {
-  if (!user) return null;
-  return {
-    uid: user.uid,
-    phoneNumber: user.phoneNumber,
-    email: user.email,
-    getIdToken: (forceRefresh) => user.getIdToken(forceRefresh),
-  };
-}
+import type { SignInCredential, SignInPort } from './signIn';
+import { signInUserOf } from './signInUsers';
 
 /** Firebase Authentication of the phone's native SDKs, Google Sign-In and Sign in with Apple. */
 export function createSignInPort(): SignInPort {
@@ -82,9 +72,9 @@ export function createSignInPort(): SignInPort {
       AppleAuthProvider.credential(identityToken, rawNonce),
     async signInWithCredential(credential: SignInCredential) {
       const result = await signInWithCredential(auth, credential as AuthCredential);
-      return userOf(result.user);
+      return signInUserOf(result.user);
     },
-    currentUser: () => userOf(auth.currentUser),
+    currentUser: () => signInUserOf(auth.currentUser),
     signOut: () => signOut(auth),
   };
 }

@@ -11,21 +11,11 @@ import {
   signInWithPopup,
   signOut,
   type AuthCredential,
-  type User,
 } from 'firebase/auth';
 
 import { firebaseSettings } from './firebaseSettings';
-import type { SignInCredential, SignInPort, SignInUser } from './signIn';
-
-function userOf(user: User | null): SignInUser | null {
-  if (!user) return null;
-  return {
-    uid: user.uid,
-    phoneNumber: user.phoneNumber,
-    email: user.email,
-    getIdToken: (forceRefresh) => user.getIdToken(forceRefresh),
-  };
-}
+import type { SignInCredential, SignInPort } from './signIn';
+import { signInUserOf } from './signInUsers';
 
 /** An invisible reCAPTCHA holder; against the emulator the check is switched off. */
 function recaptchaContainer(): HTMLElement {
@@ -74,9 +64,9 @@ export function createSignInPort(): SignInPort {
       new OAuthProvider('apple.com').credential({ idToken: identityToken, rawNonce }),
     async signInWithCredential(credential: SignInCredential) {
       const result = await signInWithCredential(auth, credential as AuthCredential);
-      return userOf(result.user);
+      return signInUserOf(result.user);
     },
-    currentUser: () => userOf(auth.currentUser),
+    currentUser: () => signInUserOf(auth.currentUser),
     signOut: () => signOut(auth),
   };
 }

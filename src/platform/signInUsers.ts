@@ -1,0 +1,19 @@
+import type { SignInUser } from './signIn';
+
+/** What both Firebase SDKs give of a signed-in user. */
+interface FirebaseUser {
+  uid: string;
+  phoneNumber: string | null;
+  email: string | null;
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+}
+
+export function signInUserOf(user: FirebaseUser | null): SignInUser | null {
+  if (!user) return null;
+  return {
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    email: user.email,
+    getIdToken: (forceRefresh) => user.getIdToken(forceRefresh),
+  };
+}
