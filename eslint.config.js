@@ -7,8 +7,8 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.cloud-data/*'] },
   {
-    // The local cloud and the test environment run in Node.
-    files: ['cloud/**/*.js', 'test/harness/*.js'],
+    // The local cloud, the test environment and this file run in Node.
+    files: ['cloud/**/*.js', 'test/harness/*.js', 'eslint.config.js'],
     languageOptions: {
       globals: { Buffer: 'readonly', __dirname: 'readonly', process: 'readonly' },
     },
@@ -20,7 +20,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      // Type-aware rules read the project's own tsconfig.
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -29,9 +34,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the platform layer may reach native modules and cloud SDKs.
+    // Only the platform layer may reach native modules, Expo modules and cloud SDKs. UI code
+    // may use react-native itself, navigation, SVG drawing and the icon set.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -39,13 +45,23 @@ module.exports = defineConfig([
           patterns: [
             {
               group: [
+                'expo',
+                'expo/*',
                 'expo-*',
+                '@expo/*',
+                '!@expo/vector-icons',
                 '@react-native-*/*',
                 '@aws-sdk/*',
+                '@smithy/*',
                 'firebase',
                 'firebase/*',
-                'react-native-google-mobile-ads',
+                'better-sqlite3',
                 'react-native-android-widget',
+                'react-native-background-fetch',
+                'react-native-google-mobile-ads',
+                'react-native-qrcode-svg',
+                'react-native-view-shot',
+                'react-native-web',
               ],
               message: 'Use a port from src/platform.',
             },

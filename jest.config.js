@@ -4,4 +4,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/test/e2e/'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Rendering and the local cloud (hooks included) slow down on a loaded machine: the limit
+  // is there to stop a hang, not to time the code.
+  testTimeout: 60_000,
 };

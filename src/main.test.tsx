@@ -26,6 +26,23 @@ describe('MyApp', () => {
     act(() => progress.hide());
   });
 
+  it('draws an error dialog above the progress dialog', async () => {
+    render(<MyApp />);
+    await screen.findByText('1 contacts in the address book');
+    let progress!: ProgressHandle;
+    await act(async () => {
+      progress = Utilities.showProgressDialog();
+      void Utilities.showErrorOccurredDialog();
+    });
+    // Of two modals, the one drawn later lies on top.
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('Please Wait')).toBeGreaterThan(-1);
+    expect(drawn.indexOf('Some Unknown Error Occurred')).toBeGreaterThan(
+      drawn.indexOf('Please Wait'),
+    );
+    act(() => progress.hide());
+  });
+
   it('replaces the current screen by route name', async () => {
     render(<MyApp />);
     await screen.findByText('1 contacts in the address book');

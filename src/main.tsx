@@ -18,6 +18,7 @@ import { port } from './platform/Ports';
 import { BackgroundAutoBackup } from './services/BackgroundAutoBackup';
 import { AppNavigator } from './utilities/AppNavigator';
 import { configureAmplify } from './utilities/CloudSetup';
+import { errorForLog } from './utilities/ErrorText';
 import { debugLog } from './utilities/Log';
 import { Preferences } from './utilities/Preferences';
 
@@ -50,7 +51,7 @@ function PlaceholderScreen() {
     loadPhoneBook().then(
       (contacts) => setStatus({ kind: 'ready', contacts }),
       (error: unknown) => {
-        debugLog('Start-up failed: ', error instanceof Error ? error.message : 'unknown');
+        debugLog('Start-up failed: ', errorForLog(error));
         setStatus({ kind: 'failed' });
       },
     );
@@ -91,14 +92,14 @@ export function MyApp() {
   useEffect(() => {
     // Once per process: the cloud client, then the periodic background task on Android.
     configureAmplify().catch((error: unknown) =>
-      debugLog('Cloud set-up failed: ', error instanceof Error ? error.name : 'unknown'),
+      debugLog('Cloud set-up failed: ', errorForLog(error)),
     );
     if (port('deviceInfo').os === 'android') void BackgroundAutoBackup.initPlatformState();
   }, []);
 
   return (
     <View style={styles.app}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => appName }}>
         <Stack.Navigator
           initialRouteName={RouteNames.splashScreenGetStarted}
           screenOptions={{ headerShown: false }}
@@ -108,8 +109,9 @@ export function MyApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost />
+      {/* Later hosts draw above earlier ones: an error dialog must stay above the progress. */}
       <ProgressDialogHost />
+      <DialogHost />
       <ToastHost />
     </View>
   );

@@ -29,7 +29,9 @@ describe('the progress dialog', () => {
     act(() => {
       handle = Utilities.showProgressDialog();
     });
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.getByText('Please Wait')).toBeOnTheScreen();
     act(() => handle.hide());
   });

@@ -9,11 +9,12 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { AppColors, cssColor } from '../constants/AppColors';
 import { ConstVariables } from '../constants/ConstVariables';
+import { QrCodeImage } from '../platform/QrCodeImage';
 import type { ViewSize } from '../platform/viewCapture';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { QrCaptureViews } from '../utilities/QrCaptureViews';
 import { saveQRImage, shareQRImage } from '../utilities/QrImages';
@@ -82,7 +83,7 @@ export function QRCodeDialog({ fullName, phoneNo, payload, captureKey, onClose }
                 testID="qr-picture"
                 style={[styles.picture, { padding: border }]}
               >
-                <QRCode
+                <QrCodeImage
                   value={payload}
                   ecl="L"
                   size={box - 2 * border}
@@ -90,10 +91,7 @@ export function QRCodeDialog({ fullName, phoneNo, payload, captureKey, onClose }
                   backgroundColor="white"
                   onError={(error: unknown) => {
                     tooLong.current = true;
-                    debugLog(
-                      'The QR code could not be drawn: ',
-                      error instanceof Error ? error.message : 'unknown',
-                    );
+                    debugLog('The QR code could not be drawn: ', errorForLog(error));
                   }}
                 />
               </View>

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { testPorts } from '../../test/helpers/testPorts';
 import { Utilities } from '../utilities/Utilities';
 import { ToastHost } from './ToastHost';
 
@@ -35,7 +36,9 @@ describe('the toast', () => {
     expect(screen.queryByText('Synced Successfully!')).not.toBeOnTheScreen();
   });
 
-  it('answers that nothing was shown without a host', async () => {
+  it('gives the system toast its answer once no host is mounted', async () => {
+    render(<ToastHost />).unmount();
+    testPorts().toast.show = async () => false;
     await expect(Utilities.showToast('x')).resolves.toBe(false);
   });
 });

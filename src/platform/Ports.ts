@@ -17,6 +17,7 @@ import type { KeyValueStorePort } from './keyValueStore';
 import type { RandomPort } from './random';
 import type { SecureStorePort } from './secureStore';
 import type { SqlitePort } from './sqlite';
+import type { ToastPort } from './toast';
 import type { WidgetBridgePort } from './widgetBridge';
 
 /** Every platform service the app reaches, one port each. */
@@ -41,6 +42,7 @@ export interface PortSet {
   sharing: SharingPort;
   mediaLibrary: MediaLibraryPort;
   viewCapture: ViewCapturePort;
+  toast: ToastPort;
 }
 
 const installed: Partial<PortSet> = {};

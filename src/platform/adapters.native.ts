@@ -13,14 +13,18 @@ import { createKeyValueStorePort } from './keyValueStore.native';
 import { createLinksPort } from './links.native';
 import { createLogPort } from './log.native';
 import { createMediaLibraryPort } from './mediaLibrary.native';
-import { installPorts } from './Ports';
+import { installPorts, type PortSet } from './Ports';
 import { createRandomPort } from './random.native';
 import { createSecureStorePort } from './secureStore.native';
 import { createSharingPort } from './sharing.native';
 import { createSqlitePort } from './sqlite.native';
+import { createToastPort } from './toast.native';
 import { createViewCapturePort } from './viewCapture.native';
 
-/** Installs the phone's adapters; called once at start. */
+/**
+ * Installs the phone's adapters; called once at start. The set is checked whole: a port left
+ * out fails the type check.
+ */
 export function installAdapters(): void {
   installPorts({
     cloud: createCloudPort(),
@@ -43,5 +47,6 @@ export function installAdapters(): void {
     sharing: createSharingPort(),
     mediaLibrary: createMediaLibraryPort(),
     viewCapture: createViewCapturePort(),
-  });
+    toast: createToastPort(),
+  } satisfies PortSet);
 }

@@ -13,14 +13,18 @@ import { createKeyValueStorePort } from './keyValueStore.web';
 import { createLinksPort } from './links.web';
 import { createLogPort } from './log.web';
 import { createMediaLibraryPort } from './mediaLibrary.web';
-import { installPorts } from './Ports';
+import { installPorts, type PortSet } from './Ports';
 import { createRandomPort } from './random.web';
 import { createSecureStorePort } from './secureStore.web';
 import { createSharingPort } from './sharing.web';
 import { createSqlitePort } from './sqlite.web';
+import { createToastPort } from './toast.web';
 import { createViewCapturePort } from './viewCapture.web';
 
-/** Installs the browser's adapters; called once at start. */
+/**
+ * Installs the browser's adapters; called once at start. The set is checked whole: a port left
+ * out fails the type check.
+ */
 export function installAdapters(): void {
   installPorts({
     cloud: createCloudPort(),
@@ -43,5 +47,6 @@ export function installAdapters(): void {
     sharing: createSharingPort(),
     mediaLibrary: createMediaLibraryPort(),
     viewCapture: createViewCapturePort(),
-  });
+    toast: createToastPort(),
+  } satisfies PortSet);
 }

@@ -7,6 +7,7 @@ import {
 } from 'expo-contacts';
 
 import type { AddressBookPort, DeviceContact, PermissionAnswer } from './addressBook';
+import { withoutBlankTexts } from './deviceContactTexts';
 
 const FIELDS = [
   ContactField.FULL_NAME,
@@ -21,7 +22,7 @@ const FIELDS = [
 type Details = Awaited<ReturnType<typeof Contact.getAllDetails<typeof FIELDS>>>[number];
 
 function toDeviceContact(details: Details): DeviceContact {
-  return {
+  return withoutBlankTexts({
     identifier: details.id,
     displayName: details.fullName ?? null,
     givenName: details.givenName ?? null,
@@ -49,7 +50,7 @@ function toDeviceContact(details: Details): DeviceContact {
           day: details.birthday.day,
         }
       : null,
-  };
+  });
 }
 
 function answer(status: string): PermissionAnswer {

@@ -1,5 +1,6 @@
 import type { AddressBookPort, DeviceContact, PermissionAnswer } from './addressBook';
 import { ADDRESS_BOOK_SAMPLE } from './addressBookSample';
+import { withoutBlankTexts } from './deviceContactTexts';
 
 const CONTACTS_KEY = 'kestrova.addressBook.contacts';
 const PERMISSION_KEY = 'kestrova.addressBook.permission';
@@ -33,7 +34,7 @@ export function createAddressBookPort(): AddressBookPort {
       return 'granted';
     },
     async readAll() {
-      return load().sort(byFirstName);
+      return load().map(withoutBlankTexts).sort(byFirstName);
     },
     async add(contact) {
       const identifier = `web-${Date.now()}-${Math.floor(Math.random() * 1e9)}`;

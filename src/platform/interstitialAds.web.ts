@@ -1,12 +1,12 @@
 import type { InterstitialAdsPort } from './interstitialAds';
 
-/** The ad network serves no full-screen ads to browsers: no load ever completes. */
+/** The ad network serves no full-screen ads to browsers: every load fails. */
 export function createInterstitialAdsPort(): InterstitialAdsPort {
   return {
     platform: 'web',
     async initialize() {},
-    load() {
-      console.debug('No interstitial ads in the browser');
+    load(_unitId, events) {
+      queueMicrotask(() => events.failed('No interstitial ads in the browser'));
     },
   };
 }

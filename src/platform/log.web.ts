@@ -3,7 +3,8 @@ import type { LogPort } from './log';
 export function createLogPort(): LogPort {
   return {
     debug(line) {
-      console.debug(line);
+      // A production build keeps the browser console quiet.
+      if (__DEV__) console.debug(line);
     },
   };
 }

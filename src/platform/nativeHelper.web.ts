@@ -1,10 +1,10 @@
 import type { NativeHelperPort } from './nativeHelper';
 
-/** A browser has no native side; it acknowledges the token as the phone's side does. */
+/** A browser has no native side to hand the token to. */
 export function createNativeHelperPort(): NativeHelperPort {
   return {
-    async helloFromNativeCode({ id }) {
-      return id ? 'Hello from the web' : null;
+    async helloFromNativeCode() {
+      throw new Error('A browser has no native side');
     },
   };
 }

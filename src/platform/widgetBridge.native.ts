@@ -3,16 +3,15 @@ import { Platform } from 'react-native';
 import { redrawCountsWidget, widgetStore } from './homeWidget.native';
 import type { WidgetBridgePort } from './widgetBridge';
 
-/** The widget lives on Android; on iOS there is none yet, so the calls only note themselves. */
+/** The widget lives on Android; on iOS there is none yet: nothing is kept and a redraw fails. */
 export function createWidgetBridgePort(): WidgetBridgePort {
   if (Platform.OS !== 'android') {
     return {
-      async saveWidgetData(key) {
-        if (__DEV__) console.log(`No home-screen widget on this platform; ${key} not stored`);
+      async saveWidgetData() {
         return false;
       },
-      async updateWidget(providerName) {
-        if (__DEV__) console.log(`No home-screen widget on this platform; ${providerName} idle`);
+      async updateWidget() {
+        throw new Error('This platform has no home-screen widget');
       },
     };
   }

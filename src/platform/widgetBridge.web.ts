@@ -1,14 +1,13 @@
 import type { WidgetBridgePort } from './widgetBridge';
 
-/** Browsers have no home-screen widget: the values are only noted in the console. */
+/** Browsers have no home-screen widget: nothing is kept and a redraw fails. */
 export function createWidgetBridgePort(): WidgetBridgePort {
   return {
-    async saveWidgetData(key) {
-      console.debug(`No home-screen widget in the browser; ${key} not stored`);
+    async saveWidgetData() {
       return false;
     },
-    async updateWidget(providerName) {
-      console.debug(`No home-screen widget in the browser; ${providerName} not redrawn`);
+    async updateWidget() {
+      throw new Error('A browser has no home-screen widget');
     },
   };
 }

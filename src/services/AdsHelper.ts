@@ -1,6 +1,7 @@
 import { globals } from '../app_constants';
 import type { InterstitialAdsPort } from '../platform/interstitialAds';
 import { port } from '../platform/Ports';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { AdsIntegration } from './AdsIntegration';
 
@@ -27,7 +28,7 @@ export class AdsHelper {
   static async showInterstitialAd(): Promise<void> {
     if (!globals.globalShowAds) return;
     AdsHelper.adMobHelper.showInterstitialAd().catch((error: unknown) => {
-      debugLog('No interstitial ad shown: ', error instanceof Error ? error.message : error);
+      debugLog('No interstitial ad shown: ', errorForLog(error));
     });
   }
 }

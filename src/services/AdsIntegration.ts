@@ -1,6 +1,7 @@
 import { AdvertisementConstants } from '../constants/AdvertisementConstants';
 import type { LoadedInterstitial } from '../platform/interstitialAds';
 import { port } from '../platform/Ports';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 
 /** Holds at most one loaded interstitial and loads the next once a shown one is closed. */
@@ -13,7 +14,7 @@ export class AdsIntegration {
     port('interstitialAds')
       .initialize()
       .catch((error: unknown) => {
-        debugLog('Ads set-up failed: ', error instanceof Error ? error.message : error);
+        debugLog('Ads set-up failed: ', errorForLog(error));
       });
   }
 

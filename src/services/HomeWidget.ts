@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { ContactModel } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { WIDGET_KEYS, WIDGET_PROVIDER_NAME, type WidgetKey } from '../platform/widgetKeys';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { ContactCounts } from './ContactCounts';
 
@@ -18,10 +19,6 @@ const COUNT_OF: Record<CountKey, (contacts: readonly ContactModel[]) => number> 
   noPhoneContactsLength: (c) => ContactCounts.getContactsWithNoPhone(c),
   favContactsLength: (c) => ContactCounts.getFavContactsLength(c),
 };
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Feeds the home-screen widget. Each sender saves only the keys it owns (the statistics, say,
@@ -60,7 +57,7 @@ export class HomeWidget {
       try {
         if (!(await bridge.saveWidgetData(key, value))) debugLog('The widget did not keep ', key);
       } catch (error) {
-        debugLog('Error Sending Data. ', reason(error));
+        debugLog('Error Sending Data. ', errorForLog(error));
       }
     };
     const saves = WIDGET_KEYS.flatMap((key) => {
@@ -75,7 +72,7 @@ export class HomeWidget {
     try {
       await port('widgetBridge').updateWidget(WIDGET_PROVIDER_NAME);
     } catch (error) {
-      debugLog('Error Updating Widget. ', reason(error));
+      debugLog('Error Updating Widget. ', errorForLog(error));
     }
   }
 

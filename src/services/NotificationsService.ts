@@ -1,6 +1,7 @@
 import { appName } from '../app_constants';
 import { port } from '../platform/Ports';
 import { AppNavigator } from '../utilities/AppNavigator';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 
 export const NOTIFICATION_CHANNEL_ID = 'Channel ID';
@@ -23,7 +24,7 @@ export class NotificationsService {
         this.onSelectNotification(payload),
       )
       .catch((error: unknown) => {
-        debugLog('Notifications set-up failed: ', error instanceof Error ? error.message : error);
+        debugLog('Notifications set-up failed: ', errorForLog(error));
       });
     return { ready };
   }
@@ -66,10 +67,7 @@ export class NotificationsService {
       await handle.ready;
       await port('notifications').cancel(id);
     } catch (error) {
-      debugLog(
-        'Cancelling a notification failed: ',
-        error instanceof Error ? error.message : error,
-      );
+      debugLog('Cancelling a notification failed: ', errorForLog(error));
     }
   }
 

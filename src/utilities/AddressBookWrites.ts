@@ -1,5 +1,6 @@
 import { NOT_ADDED } from '../models/ContactModel';
 import { port } from '../platform/Ports';
+import { errorForLog } from './ErrorText';
 import { debugLog } from './Log';
 
 /** How a write to the device's address book ended. */
@@ -30,10 +31,6 @@ function deviceText(value: string | null | undefined): string {
   return !value || value === NOT_ADDED ? '' : value;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : 'unknown';
-}
-
 async function write(action: () => Promise<void>): Promise<AddressBookWriteResult> {
   try {
     if (!(await contactsPermission())) {
@@ -43,7 +40,7 @@ async function write(action: () => Promise<void>): Promise<AddressBookWriteResul
     await action();
     return 'written';
   } catch (error) {
-    debugLog('Address book write failed: ', failureText(error));
+    debugLog('Address book write failed: ', errorForLog(error));
     return 'failed';
   }
 }

@@ -51,18 +51,14 @@ describe('refreshSession', () => {
     signInUser();
     testPorts().nativeHelper.failures.failNext(1, new Error(`no handler for {id=${TOKEN}}`));
     await expect(refreshSession()).resolves.toBeUndefined();
-    expect(testPorts().log.lines).toEqual([
-      'Session hand-off failed: Error: no handler for {id=[token]}',
-    ]);
+    expect(testPorts().log.lines).toEqual(['Session hand-off failed: Error']);
   });
 
   it('completes and logs when the token cannot be had', async () => {
     signInUser().tokenFailures.failNext(1, new Error('Firebase is not initialised'));
     await expect(refreshSession()).resolves.toBeUndefined();
     expect(testPorts().nativeHelper.calls).toEqual([]);
-    expect(testPorts().log.lines).toEqual([
-      'Session refresh failed: Error: Firebase is not initialised',
-    ]);
+    expect(testPorts().log.lines).toEqual(['Session refresh failed: Error']);
   });
 });
 

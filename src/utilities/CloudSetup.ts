@@ -1,6 +1,7 @@
 import cloudConfiguration from '../configurations/amplifyconfiguration.json';
 import { port } from '../platform/Ports';
 import { CONTACTS_JSON } from '../services/WorkingFolder';
+import { errorForLog } from './ErrorText';
 import { debugLog } from './Log';
 
 /**
@@ -23,23 +24,17 @@ export async function configureAmplify(): Promise<void> {
  * delays a caller; neither the token nor the reply is logged.
  */
 export async function refreshSession(): Promise<void> {
-  let token = '';
-  // A failure's text may echo its arguments: the token is cut out before it is logged.
-  const described = (error: unknown) => {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return token ? text.split(token).join('[token]') : text;
-  };
   try {
     const user = port('signIn').currentUser();
     if (!user) return;
-    token = await user.getIdToken(false);
+    const token = await user.getIdToken(false);
     try {
       await port('nativeHelper').helloFromNativeCode({ id: token });
     } catch (error) {
-      debugLog('Session hand-off failed: ', described(error));
+      debugLog('Session hand-off failed: ', errorForLog(error));
     }
   } catch (error) {
-    debugLog('Session refresh failed: ', described(error));
+    debugLog('Session refresh failed: ', errorForLog(error));
   }
 }
 

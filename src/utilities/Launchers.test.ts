@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { testPorts } from '../../test/helpers/testPorts';
 import { recordToasts } from '../../test/helpers/toasts';
 import { AppSettings } from '../configurations/AppSettings';
@@ -67,6 +69,22 @@ describe('launchers', () => {
   );
 });
 
+describe('a failed launch', () => {
+  const secret = 'ada@example.com +44 20 7946 my feedback';
+
+  it.each([
+    ['launchCaller', 'tel'],
+    ['launchEmail', 'mailto'],
+    ['launchEmailForFeedback', 'mailto'],
+  ] as const)('%s logs the kind of link and the error name only', async (launcher, kind) => {
+    testPorts().links.failures.failNext(1, new TypeError(`Cannot open ${kind}:${secret}`));
+    await Utilities[launcher](secret);
+    await waitFor(() => expect(toasts).toEqual([LINK_FAILED_TOAST]));
+    expect(testPorts().log.lines).toContain(`Opening a ${kind} link failed: TypeError`);
+    expect(testPorts().log.text()).not.toMatch(/ada@|7946|feedback/);
+  });
+});
+
 describe('share', () => {
   it('hands the name and number to the text share sheet', async () => {
     await Utilities.share('Ada', '+44 1');
@@ -75,8 +93,9 @@ describe('share', () => {
     ]);
   });
 
-  it('completes when the share sheet fails', async () => {
-    testPorts().sharing.failures.failNext();
-    await expect(Utilities.share('Ada', '1')).resolves.toBeUndefined();
+  it('completes when the share sheet fails, logging no contact data', async () => {
+    testPorts().sharing.failures.failNext(1, new Error('Sharing Ada +44 1 failed'));
+    await expect(Utilities.share('Ada', '+44 1')).resolves.toBeUndefined();
+    expect(testPorts().log.text()).not.toMatch(/Ada|\+44/);
   });
 });

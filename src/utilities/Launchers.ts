@@ -1,14 +1,11 @@
 import { appName } from '../app_constants';
 import { AppSettings } from '../configurations/AppSettings';
 import { port } from '../platform/Ports';
+import { errorForLog } from './ErrorText';
 import { debugLog } from './Log';
 import { showToast } from './ToastCenter';
 
 export const LINK_FAILED_TOAST = 'No app could open this';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : 'unknown';
-}
 
 /**
  * The text with every unpaired surrogate (half an emoji, as a text field may leave when it cuts
@@ -59,6 +56,11 @@ export function storeLink(): string {
   return `https://${AppSettings.storeHost}/store/apps/details?id=${id}`;
 }
 
+/** The link's scheme ("tel", "mailto"...): the log names the kind of link, never the link. */
+function kindOf(url: string): string {
+  return url.slice(0, url.indexOf(':'));
+}
+
 /** Opens a link; a link no app takes shows a toast instead of failing the caller. */
 async function open(url: string, attempts = 1): Promise<void> {
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
@@ -66,7 +68,7 @@ async function open(url: string, attempts = 1): Promise<void> {
       await port('links').openURL(url);
       return;
     } catch (error) {
-      debugLog('Opening a link failed: ', failureText(error));
+      debugLog(`Opening a ${kindOf(url)} link failed: `, errorForLog(error));
     }
   }
   void showToast(LINK_FAILED_TOAST);
@@ -105,6 +107,6 @@ export async function share(fullName: string, phoneNo: string): Promise<void> {
       chooserTitle: 'Share Contact',
     });
   } catch (error) {
-    debugLog('Sharing the contact failed: ', failureText(error));
+    debugLog('Sharing the contact failed: ', errorForLog(error));
   }
 }

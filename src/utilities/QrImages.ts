@@ -4,6 +4,7 @@ import type { ContactModel } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import type { CapturedPicture } from '../platform/viewCapture';
 import { dialogCenter } from './DialogCenter';
+import { errorForLog } from './ErrorText';
 import { debugLog } from './Log';
 import { QrCaptureViews } from './QrCaptureViews';
 import { getEncodeString, qrFieldText } from './QrPayload';
@@ -22,10 +23,6 @@ let lastStamp = 0;
 export function qrFileName(now: number = Date.now()): string {
   lastStamp = Math.max(now, lastStamp + 1);
   return `${format(new Date(lastStamp), 'yyyy-MM-dd HH:mm:ss.SSS')}.png`;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : 'unknown';
 }
 
 async function captureQr(key: string): Promise<CapturedPicture> {
@@ -48,7 +45,7 @@ export async function saveQRImage(key: string): Promise<void> {
     await port('mediaLibrary').saveToGallery(picture);
     void showToast(QR_SAVED_TOAST);
   } catch (error) {
-    debugLog('Saving the QR image failed: ', failureText(error));
+    debugLog('Saving the QR image failed: ', errorForLog(error));
     void showToast(QR_NOT_SAVED_TOAST);
   }
 }
@@ -59,7 +56,7 @@ export async function shareQRImage(key: string): Promise<void> {
     const picture = await captureQr(key);
     await port('sharing').shareFile(picture, 'image/png', QR_SHARE_TEXT);
   } catch (error) {
-    debugLog('Sharing the QR image failed: ', failureText(error));
+    debugLog('Sharing the QR image failed: ', errorForLog(error));
   }
 }
 

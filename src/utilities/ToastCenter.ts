@@ -1,3 +1,4 @@
+import { port } from '../platform/Ports';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** How long a toast stays: the platform's short length, two seconds. */
@@ -18,9 +19,12 @@ export class ToastCenter extends ChangeNotifier {
     return this.shown;
   }
 
-  /** A new toast replaces the one on screen. Answers whether a host could show it. */
+  /**
+   * A new toast replaces the one on screen. Where no host is mounted (the background task's
+   * context) the system's toast shows it. Answers whether it could be shown.
+   */
   show(text: string): Promise<boolean> {
-    if (this.hosts === 0) return Promise.resolve(false);
+    if (this.hosts === 0) return port('toast').show(text);
     this.shown = { id: this.nextId++, text };
     this.notifyListeners();
     return Promise.resolve(true);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { installPorts, uninstallPorts } from '../../src/platform/Ports';
+import { installPorts, type PortSet, uninstallPorts } from '../../src/platform/Ports';
 import { resetGlobals } from '../../src/app_constants';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
@@ -20,6 +20,7 @@ import { FakeLog } from '../fakes/FakeLog';
 import { FakeMediaLibrary } from '../fakes/FakeMediaLibrary';
 import { FakeSecureStore } from '../fakes/FakeSecureStore';
 import { FakeSharing } from '../fakes/FakeSharing';
+import { FakeToast } from '../fakes/FakeToast';
 import { FakeViewCapture } from '../fakes/FakeViewCapture';
 import { NodeFiles } from '../fakes/NodeFiles';
 import { NodeRandom } from '../fakes/NodeRandom';
@@ -45,6 +46,8 @@ export interface TestPorts {
   mediaLibrary: FakeMediaLibrary;
   /** Writes its pictures into the folder's "documents". */
   viewCapture: FakeViewCapture;
+  /** The system toast, used where no toast host is mounted. */
+  toast: FakeToast;
 }
 
 let current: TestPorts | null = null;
@@ -72,9 +75,11 @@ export function installTestPorts(): TestPorts {
     sharing: new FakeSharing(),
     mediaLibrary: new FakeMediaLibrary(),
     viewCapture: new FakeViewCapture(path.join(folder, 'documents')),
+    toast: new FakeToast(),
   };
   const { folder: _folder, ...ports } = current;
-  installPorts({ ...ports, random: new NodeRandom() });
+  // The cloud is the local cloud's, installed by the cloud tests themselves.
+  installPorts({ ...ports, random: new NodeRandom() } satisfies Omit<PortSet, 'cloud'>);
   resetGlobals();
   return current;
 }
