@@ -31,6 +31,18 @@ export function createFilesPort(): FilesPort {
     async writeBytes(name, bytes) {
       writeWhole(name, bytes);
     },
+    async createExclusive(name, text) {
+      const file = fileOf(name);
+      try {
+        // Android creates it only when absent, in one step; iOS checks first, then creates.
+        file.create();
+      } catch (error) {
+        if (file.exists) return false;
+        throw error;
+      }
+      file.write(text);
+      return true;
+    },
     async move(from, to) {
       fileOf(from).moveSync(fileOf(to), { overwrite: true });
     },

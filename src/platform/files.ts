@@ -11,6 +11,11 @@ export interface FilesPort {
   /** Whole writes: the content goes to a temporary file that then replaces the old one. */
   writeText(name: string, text: string): Promise<void>;
   writeBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates the file with the text only when no file of that name exists, in one step: of
+   * callers racing for a name, in any execution context, one alone gets true.
+   */
+  createExclusive(name: string, text: string): Promise<boolean>;
   /** Replaces `to` by `from`; `from` is gone afterwards. */
   move(from: string, to: string): Promise<void>;
   /** Deleting a missing file is not an error. */

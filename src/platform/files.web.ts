@@ -57,6 +57,25 @@ export function createFilesPort(): FilesPort {
     async writeBytes(name, bytes) {
       await write(name, bytes);
     },
+    async createExclusive(name, text) {
+      const db = await database();
+      return new Promise<boolean>((resolve, reject) => {
+        const transaction = db.transaction(STORE, 'readwrite');
+        const request = transaction
+          .objectStore(STORE)
+          .add(new TextEncoder().encode(text), checkFileName(name));
+        // `add` refuses a key that exists, within one transaction: shared by every tab.
+        request.onerror = (event) => {
+          if (request.error?.name !== 'ConstraintError') return;
+          // Handled: the transaction neither aborts nor reports it.
+          event.preventDefault();
+          event.stopPropagation();
+          resolve(false);
+        };
+        transaction.oncomplete = () => resolve(true);
+        transaction.onerror = () => reject(transaction.error);
+      });
+    },
     async move(from, to) {
       const bytes = await read(from);
       const db = await database();

@@ -1,5 +1,6 @@
 import { globals } from '../app_constants';
 import { PreferenceKeys } from '../constants/PreferenceKeys';
+import { ContactModel } from '../models/ContactModel';
 import { Preferences } from '../utilities/Preferences';
 import { Timing } from '../utilities/Timing';
 import { deviceContact, phone } from '../../test/fixtures/deviceContacts';
@@ -34,10 +35,15 @@ describe('BackgroundAutoBackup without the cloud', () => {
   it('configures the periodic task and schedules "autoSyncTask"', async () => {
     await BackgroundAutoBackup.initPlatformState();
     const tasks = testPorts().backgroundTask;
-    expect(tasks.settings).toMatchObject({
+    expect(tasks.settings).toEqual({
       minimumFetchInterval: 180,
       stopOnTerminate: false,
       enableHeadless: true,
+      requiresNetwork: false,
+      requiresBatteryNotLow: false,
+      requiresStorageNotLow: false,
+      requiresCharging: false,
+      requiresDeviceIdle: false,
     });
     expect(tasks.scheduled).toEqual([
       { taskId: AUTO_SYNC_TASK, delay: 300000, periodic: true, requiresNetworkConnectivity: false },
@@ -65,13 +71,19 @@ describe('BackgroundAutoBackup without the cloud', () => {
     expect(testPorts().backgroundTask.finished).toEqual(['a']);
   });
 
-  it('sends the counts after the refresh with auto-backup off', async () => {
+  it('sends the counts after the refresh with auto-backup off, then ends the task', async () => {
     await setPrefs({ verified: true, autoBackup: false });
     await LocalFileDBHandler.writeContentToLocalFileDB([]);
+    const { widgetBridge, backgroundTask } = testPorts();
+    backgroundTask.timeline = widgetBridge.events;
     await BackgroundAutoBackup.onFetch(AUTO_SYNC_TASK);
     expect(widgetValue('unsyncedContactsLength')).toBe('2');
-    expect(testPorts().widgetBridge.events.at(-1)).toBe('update AppWidgetProvider');
-    expect(testPorts().backgroundTask.finished).toEqual([AUTO_SYNC_TASK]);
+    expect(widgetBridge.events.slice(-2)).toEqual([
+      'update AppWidgetProvider',
+      `finish ${AUTO_SYNC_TASK}`,
+    ]);
+    expect(backgroundTask.finished).toEqual([AUTO_SYNC_TASK]);
+    expect(Timing.delay).toHaveBeenCalledTimes(2);
     expect(Timing.delay).toHaveBeenCalledWith(2000);
   });
 
@@ -103,9 +115,14 @@ describe('BackgroundAutoBackup without the cloud', () => {
 
   it('keeps the list when the address book cannot be read', async () => {
     await setPrefs({ verified: true });
+    const shown = [new ContactModel({ fullName: 'Grace', phoneNo: '+3', isSynced: '0' })];
+    globals.globalContactsFromPhoneBook = shown;
     testPorts().addressBook.failures.failNext();
     await BackgroundAutoBackup.onFetch('a');
     expect(toasts).toEqual(['Error!']);
+    expect(globals.globalContactsFromPhoneBook).toBe(shown);
+    expect(globals.globalContactsFromPhoneBook.map((c) => c.fullName)).toEqual(['Grace']);
+    expect(widgetValue('unsyncedContactsLength')).toBe('1');
     expect(testPorts().backgroundTask.finished).toEqual(['a']);
   });
 

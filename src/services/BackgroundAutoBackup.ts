@@ -30,6 +30,9 @@ const SETTINGS: BackgroundTaskSettings = {
 
 const SETTLE_MS = 2000;
 
+/** The local file store as this context's last refresh read it. */
+let syncedContactsFromLocalFileDB: ContactModel[] = [];
+
 /**
  * The periodic background refresh on Android: it keeps the home-screen widget's counts fresh
  * and, with auto-backup on, backs up the contacts that are not in the cloud backup yet. It runs
@@ -89,6 +92,7 @@ export class BackgroundAutoBackup {
   /** The refresh of the widget data, and the backup when auto-backup is on; never fails. */
   static async refreshWidgetCallBack(): Promise<void> {
     try {
+      syncedContactsFromLocalFileDB = [];
       const prefs = await Preferences.getInstance();
       globals.globalPhoneNumber = prefs.get(PreferenceKeys.userPhoneNo);
       await BackgroundAutoBackup.readPhoneBook();
@@ -128,7 +132,10 @@ export class BackgroundAutoBackup {
     if ((await BackgroundAutoBackup.incrementFileVersion()) === null) return;
     if (!(await JsonHandler.syncListOfSelectedContacts([...phoneBook]))) return;
     await LocalFileDBHandler.writeContentToLocalRequestsToDB(phoneBook);
-    await LocalFileDBHandler.checkContactsAndSetSyncStatusInLocalFileDBWithList(phoneBook);
+    await LocalFileDBHandler.checkContactsAndSetSyncStatusInLocalFileDBWithList(
+      phoneBook,
+      syncedContactsFromLocalFileDB,
+    );
   }
 
   /** The background's raise of the file version; none when it could not be raised. */
@@ -175,6 +182,7 @@ export class BackgroundAutoBackup {
     }
     try {
       const synced = await LocalFileDBHandler.getAllContactsFromLocalFileDB();
+      syncedContactsFromLocalFileDB = synced;
       debugLog('Length of All SyncedContacts from LocalFile DATABASE : ', synced.length);
       const deviceContacts = await book.readAll();
       globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(

@@ -1,9 +1,11 @@
 import type { ContactModel } from '../models/ContactModel';
 import { CloudConditionFailedError } from '../platform/cloudErrors';
+import type { FilesPort } from '../platform/files';
 import { temporaryName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
+import { sha256ofString } from '../utilities/SmallHelpers';
 import { ContactsPODO } from './ContactsPODO';
-import { CONTACTS_JSON, CONTACTS_JSON_ETAG, WorkingFolder } from './WorkingFolder';
+import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
 
 /** How often a change is re-applied after the cloud backup changed under it. */
 const MAX_ATTEMPTS = 5;
@@ -14,8 +16,151 @@ export function backupKey(userId: string): string {
 
 /** The backup as a change is built on: its contacts and the ETag they came from (none: no backup yet). */
 export interface BackupState {
-  contacts: ContactModel[];
+  contacts: readonly ContactModel[];
   eTag: string | null;
+}
+
+/**
+ * What the working copy is: the cloud object it came from (ETag) and, to tell it from a copy cut
+ * short or written by someone else, its length and SHA-256. Kept in one file, written whole.
+ */
+interface WorkingCopyRecord {
+  eTag: string;
+  length: number;
+  sha256: string;
+}
+
+function recordOf(eTag: string, text: string): WorkingCopyRecord {
+  return { eTag, length: text.length, sha256: sha256ofString(text) };
+}
+
+function sameRecord(a: WorkingCopyRecord, b: WorkingCopyRecord): boolean {
+  return a.eTag === b.eTag && a.length === b.length && a.sha256 === b.sha256;
+}
+
+function isRecord(value: unknown): value is WorkingCopyRecord {
+  const record = value as WorkingCopyRecord | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.eTag === 'string' &&
+    typeof record.length === 'number' &&
+    typeof record.sha256 === 'string'
+  );
+}
+
+/**
+ * The last backup a change of this context was built on or wrote, in memory, so the next change
+ * need not read and parse the whole file again. Valid only while the stored record is the one
+ * it was taken with; each working folder (one per context, several in tests) has its own.
+ */
+const remembered = new WeakMap<FilesPort, KnownBackup>();
+
+async function readRecord(files: FilesPort): Promise<WorkingCopyRecord | null> {
+  if (!(await files.exists(CONTACTS_JSON_ETAG))) return null;
+  try {
+    const decoded: unknown = JSON.parse(await files.readText(CONTACTS_JSON_ETAG));
+    return isRecord(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Makes `file` the working copy of the object `eTag` names; the record follows the copy. */
+async function keepAsWorkingCopy(
+  files: FilesPort,
+  file: string,
+  record: WorkingCopyRecord,
+): Promise<void> {
+  await files.move(file, CONTACTS_JSON);
+  await files.writeText(CONTACTS_JSON_ETAG, JSON.stringify(record));
+}
+
+/** A backup as read or written here: its contents and what the working copy record says of it. */
+interface KnownBackup {
+  record: WorkingCopyRecord;
+  contacts: readonly ContactModel[];
+}
+
+async function readVerified(files: FilesPort): Promise<KnownBackup | null> {
+  const record = await readRecord(files);
+  if (record === null || !(await files.exists(CONTACTS_JSON))) return null;
+  const text = await files.readText(CONTACTS_JSON);
+  if (text.length !== record.length || sha256ofString(text) !== record.sha256) return null;
+  try {
+    return { record, contacts: ContactsPODO.parse(text) };
+  } catch {
+    return null;
+  }
+}
+
+async function downloadBackup(userId: string): Promise<KnownBackup | null> {
+  if (!(await BackupFile.existsInCloud(userId))) return null;
+  const files = port('files');
+  const downloading = temporaryName(CONTACTS_JSON, 'download');
+  try {
+    const eTag = await port('cloud').storage.downloadFile(backupKey(userId), downloading);
+    const text = await files.readText(downloading);
+    const contacts = ContactsPODO.parse(text);
+    const record = recordOf(eTag, text);
+    await keepAsWorkingCopy(files, downloading, record);
+    return { record, contacts };
+  } finally {
+    await files.delete(downloading);
+  }
+}
+
+/** The cloud's backup made the working copy when it is exactly `text`; else none. */
+async function landedAs(userId: string, text: string): Promise<WorkingCopyRecord | null> {
+  const files = port('files');
+  const checking = temporaryName(CONTACTS_JSON, 'check');
+  try {
+    const eTag = await port('cloud').storage.downloadFile(backupKey(userId), checking);
+    const held = await files.readText(checking);
+    if (held.length !== text.length || sha256ofString(held) !== sha256ofString(text)) return null;
+    const record = recordOf(eTag, text);
+    await keepAsWorkingCopy(files, checking, record);
+    return record;
+  } finally {
+    await files.delete(checking);
+  }
+}
+
+async function uploadText(
+  userId: string,
+  text: string,
+  eTag: string | null,
+): Promise<WorkingCopyRecord> {
+  const files = port('files');
+  const uploading = temporaryName(CONTACTS_JSON, 'upload');
+  await files.writeText(uploading, text);
+  try {
+    const stored = await port('cloud').storage.uploadFile(
+      backupKey(userId),
+      uploading,
+      eTag === null ? { ifNoneMatch: '*' } : { ifMatch: eTag },
+    );
+    const record = recordOf(stored, text);
+    await keepAsWorkingCopy(files, uploading, record);
+    return record;
+  } catch (error) {
+    if (error instanceof CloudConditionFailedError) throw error;
+    // The answer can be lost after the cloud took the text: a failure only if it did not.
+    const landed = await landedAs(userId, text).catch(() => null);
+    if (landed === null) throw error;
+    return landed;
+  } finally {
+    await files.delete(uploading);
+  }
+}
+
+function stateOf(known: KnownBackup): BackupState {
+  return { contacts: known.contacts, eTag: known.record.eTag };
+}
+
+/** Same list, same entries: the change left the backup as it was. */
+function isUnchanged(before: readonly ContactModel[], after: readonly ContactModel[]): boolean {
+  return before.length === after.length && after.every((entry, i) => entry === before[i]);
 }
 
 /**
@@ -25,83 +170,82 @@ export interface BackupState {
 export class BackupFile {
   /** Whether the cloud holds the user's backup file: only the exact key counts. */
   static async existsInCloud(userId: string): Promise<boolean> {
+    return (await BackupFile.cloudETag(userId)) !== null;
+  }
+
+  /** The ETag of the user's backup file in the cloud, or none when there is no such file. */
+  static async cloudETag(userId: string): Promise<string | null> {
     const key = backupKey(userId);
-    return (await port('cloud').storage.list(key)).some((object) => object.key === key);
+    const found = (await port('cloud').storage.list(key)).find((object) => object.key === key);
+    return found?.eTag ?? null;
   }
 
   /**
-   * Downloads the cloud backup into a temporary file, reads it, then makes it the working copy.
-   * Answers its contacts, or null when the cloud holds no backup. A failed or unreadable
-   * download leaves the working copy as it was and throws.
+   * Downloads the cloud backup into a temporary file, reads it, then makes it the working copy,
+   * recorded with the ETag of the answer that delivered it. Answers its contents, or null when
+   * the cloud holds no backup. A failed or unreadable download leaves the working copy as it
+   * was and throws.
    */
-  static async download(userId: string): Promise<ContactModel[] | null> {
-    if (!(await BackupFile.existsInCloud(userId))) return null;
-    const files = port('files');
-    const downloading = temporaryName(CONTACTS_JSON, 'download');
-    try {
-      const eTag = await port('cloud').storage.downloadFile(backupKey(userId), downloading);
-      const contacts = ContactsPODO.parse(await files.readText(downloading));
-      await files.move(downloading, CONTACTS_JSON);
-      await files.writeText(CONTACTS_JSON_ETAG, eTag);
-      return contacts;
-    } finally {
-      await files.delete(downloading);
-    }
+  static async download(userId: string): Promise<BackupState | null> {
+    const known = await downloadBackup(userId);
+    return known && stateOf(known);
   }
 
-  /** The working copy when it is known to match the cloud, else a fresh download. */
+  /**
+   * The working copy when it is known to be the object its record names (a copy cut short,
+   * emptied or written by someone else is not), else none.
+   */
+  static async verifiedWorkingCopy(): Promise<BackupState | null> {
+    const known = await readVerified(port('files'));
+    return known && stateOf(known);
+  }
+
+  /**
+   * The backup as the cloud holds it: the copy in memory or the working copy when either is
+   * known current, else a fresh download. The list is shared: build a new one to change it.
+   */
   static async current(userId: string): Promise<BackupState> {
     const files = port('files');
-    const eTag = await BackupFile.workingCopyETag();
-    if (eTag !== null && (await files.exists(CONTACTS_JSON))) {
-      try {
-        return { contacts: await WorkingFolder.readContacts(CONTACTS_JSON), eTag };
-      } catch {
-        // An unreadable working copy is only a cache: the cloud has the backup.
-      }
+    const record = await readRecord(files);
+    const inMemory = remembered.get(files);
+    if (record !== null && inMemory && sameRecord(inMemory.record, record)) {
+      return stateOf(inMemory);
     }
-    const contacts = await BackupFile.download(userId);
-    return contacts === null
-      ? { contacts: [], eTag: null }
-      : { contacts, eTag: await files.readText(CONTACTS_JSON_ETAG) };
+    const known = (await readVerified(files)) ?? (await downloadBackup(userId));
+    if (known === null) return { contacts: [], eTag: null };
+    remembered.set(files, known);
+    return stateOf(known);
   }
 
   /**
    * Uploads the text as the backup, on condition that the cloud still holds the version it was
    * built from (`eTag`; none: no backup may exist yet). Only then does it become the working
-   * copy. A changed cloud backup throws `CloudConditionFailedError`.
+   * copy. A changed cloud backup throws `CloudConditionFailedError`. Answers the new ETag.
    */
-  static async upload(userId: string, text: string, eTag: string | null): Promise<void> {
-    const files = port('files');
-    const uploading = temporaryName(CONTACTS_JSON, 'upload');
-    await files.writeText(uploading, text);
-    try {
-      const stored = await port('cloud').storage.uploadFile(
-        backupKey(userId),
-        uploading,
-        eTag === null ? { ifNoneMatch: '*' } : { ifMatch: eTag },
-      );
-      await files.move(uploading, CONTACTS_JSON);
-      await files.writeText(CONTACTS_JSON_ETAG, stored);
-    } finally {
-      await files.delete(uploading);
-    }
+  static async upload(userId: string, text: string, eTag: string | null): Promise<string> {
+    return (await uploadText(userId, text, eTag)).eTag;
   }
 
   /**
-   * Applies a change to the current backup and uploads it. When the cloud backup changed in the
-   * meantime (another device, the background task), the change is applied again to the new one.
+   * Applies a change to the current backup and uploads it when it changed anything. `apply`
+   * builds a new list and keeps the entries it leaves alone as they are (the same objects).
+   * When the cloud backup changed in the meantime (another device, the background task), the
+   * change is applied again to the new one. Answers the ETag of the upload, or none when the
+   * change left the backup as it was.
    */
   static async change(
     userId: string,
-    apply: (contacts: ContactModel[]) => ContactModel[],
-  ): Promise<ContactModel[]> {
+    apply: (contacts: readonly ContactModel[]) => readonly ContactModel[],
+  ): Promise<string | null> {
+    const files = port('files');
     for (let attempt = 1; ; attempt++) {
       const state = await BackupFile.current(userId);
       const changed = apply(state.contacts);
+      if (isUnchanged(state.contacts, changed)) return null;
       try {
-        await BackupFile.upload(userId, ContactsPODO.encode(changed), state.eTag);
-        return changed;
+        const record = await uploadText(userId, ContactsPODO.encode(changed), state.eTag);
+        remembered.set(files, { record, contacts: changed });
+        return record.eTag;
       } catch (error) {
         if (!(error instanceof CloudConditionFailedError) || attempt >= MAX_ATTEMPTS) throw error;
         await BackupFile.markStale();
@@ -109,14 +253,10 @@ export class BackupFile {
     }
   }
 
-  /** The ETag the working copy was last read from or written as, if it is known to be current. */
-  static async workingCopyETag(): Promise<string | null> {
-    const files = port('files');
-    return (await files.exists(CONTACTS_JSON_ETAG)) ? files.readText(CONTACTS_JSON_ETAG) : null;
-  }
-
   /** The working copy may be behind the cloud: the next change downloads first. */
   static async markStale(): Promise<void> {
-    await port('files').delete(CONTACTS_JSON_ETAG);
+    const files = port('files');
+    remembered.delete(files);
+    await files.delete(CONTACTS_JSON_ETAG);
   }
 }

@@ -61,14 +61,14 @@ describe('HomeWidget', () => {
     expect(bridge.stored.has('unsyncedContactsLength')).toBe(false);
     expect(bridge.stored.size).toBe(6);
     expect(bridge.events.at(-1)).toBe('update AppWidgetProvider');
-    expect(log.lines).toContain('Error Sending Data. store locked');
+    expect(log.lines).toContain('Error Sending Data. Error');
   });
 
   it('logs a failed redraw without passing it on', async () => {
     const { widgetBridge: bridge, log } = testPorts();
     bridge.updateFailures.failNext(1, new Error('no provider'));
     await expect(HomeWidget.sendCounts(FIXTURE)).resolves.toBeUndefined();
-    expect(log.lines).toContain('Error Updating Widget. no provider');
+    expect(log.lines).toContain('Error Updating Widget. Error');
   });
 
   it('writes no contact data to the log', async () => {

@@ -2,6 +2,7 @@ import { globals } from '../app_constants';
 import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { checkFileName } from '../platform/fileNames';
+import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
 import { debugLog } from '../utilities/Log';
 import { showToast } from '../utilities/ToastCenter';
 import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
@@ -23,6 +24,24 @@ async function withWorkingCopy<T>(task: (userId: string) => Promise<T>): Promise
   const userId = requireUser();
   await WorkingFolder.claimForCurrentUser();
   return WorkingFolder.withFile(CONTACTS_JSON, () => task(userId));
+}
+
+/**
+ * Changes the backup; once the cloud took the change, the file version is brought in line with
+ * it. A failure of that last step is only logged: the change itself is in the cloud.
+ */
+async function changeBackup(
+  apply: (contacts: readonly ContactModel[]) => readonly ContactModel[],
+): Promise<void> {
+  await withWorkingCopy(async (userId) => {
+    const uploaded = await BackupFile.change(userId, apply);
+    if (uploaded === null) return;
+    try {
+      await FileVersionUtilities.settleFileVersion(userId, uploaded);
+    } catch (error) {
+      debugLog('The file version was not brought in line: ', describeFailure(error));
+    }
+  });
 }
 
 /** A copy of the contact as the backup stores it after a sync. */
@@ -54,22 +73,17 @@ export class JsonHandler {
     void refreshSession();
     if (globals.globalPhoneNumber === null) return [];
     return withWorkingCopy(async (userId) => {
-      const files = port('files');
-      if (await files.exists(CONTACTS_JSON)) {
-        try {
-          return await WorkingFolder.readContacts(CONTACTS_JSON);
-        } catch {
-          // The working copy is only a cache of the cloud file: read that instead.
-        }
-      }
+      const workingCopy = await BackupFile.verifiedWorkingCopy();
+      // A copy that is not known to be the cloud's object is only a stale cache: read the cloud.
+      if (workingCopy !== null) return [...workingCopy.contacts];
       if (!(await checkInternetConnection())) {
         void showToast(OFFLINE_TOAST);
         throw new BackupError('offline');
       }
       try {
-        const contacts = await BackupFile.download(userId);
-        if (contacts === null) debugLog('There are No Synced Contacts!!!');
-        return contacts ?? [];
+        const backup = await BackupFile.download(userId);
+        if (backup === null) debugLog('There are No Synced Contacts!!!');
+        return backup === null ? [] : [...backup.contacts];
       } catch (error) {
         debugLog('Error downloading file: ', describeFailure(error));
         throw error;
@@ -77,11 +91,11 @@ export class JsonHandler {
     });
   }
 
-  /** Brings the user's cloud backup into the working copy, unless there is one already. */
+  /** Brings the user's cloud backup into the working copy, unless it is there already. */
   static async fetchBackedUpContactsFromBucket(key: string): Promise<void> {
     await withWorkingCopy(async (userId) => {
       if (key !== backupKey(userId)) throw new TypeError('Only the backup file is fetched');
-      if (await port('files').exists(CONTACTS_JSON)) {
+      if ((await BackupFile.verifiedWorkingCopy()) !== null) {
         debugLog('File is Already Present in the local storage');
         return;
       }
@@ -99,12 +113,10 @@ export class JsonHandler {
     void refreshSession();
     try {
       await JsonHandler.requestMediaPermission();
-      await withWorkingCopy((userId) =>
-        BackupFile.change(userId, (backup) =>
-          JsonHandler.isContactPresentInList(backup, contact)
-            ? backup
-            : [syncedCopy(contact), ...backup],
-        ),
+      await changeBackup((backup) =>
+        JsonHandler.isContactPresentInList(backup, contact)
+          ? backup
+          : [syncedCopy(contact), ...backup],
       );
       contact.isSynced = '1';
     } catch (error) {
@@ -128,46 +140,43 @@ export class JsonHandler {
       void showToast('Permission not Granted');
       return false;
     }
+    if (contacts.length === 0) {
+      // Nothing to add: the cloud is left alone.
+      void showToast('Unable to sync Contacts');
+      void showToast('Selected Contacts list is empty');
+      return false;
+    }
+    let added: ContactModel[] = [];
     try {
-      let added: ContactModel[] = [];
-      await withWorkingCopy((userId) =>
-        BackupFile.change(userId, (backup) => {
-          if (contacts.length === 0) return backup;
-          const present = new Set(backup.map(identityKey));
-          added = contacts.filter((c) => !present.has(identityKey(c)));
-          return [...added.map(syncedCopy), ...backup];
-        }),
-      );
-      if (contacts.length === 0) {
-        void showToast('Unable to sync Contacts');
-        void showToast('Selected Contacts list is empty');
-        return false;
-      }
-      for (const contact of contacts) contact.isSynced = '1';
-      contacts.splice(0, contacts.length, ...added);
-      return true;
+      await changeBackup((backup) => {
+        const present = new Set(backup.map(identityKey));
+        added = contacts.filter((c) => !present.has(identityKey(c)));
+        return added.length === 0 ? backup : added.map(syncedCopy).concat(backup);
+      });
     } catch (error) {
       debugLog('FileSave Exception!! ', describeFailure(error));
       return false;
     }
+    // The cloud holds them now: nothing below may answer "not synced".
+    for (const contact of contacts) contact.isSynced = '1';
+    contacts.length = 0;
+    for (const contact of added) contacts.push(contact);
+    return true;
   }
 
   /** Removes every entry of the contact from the backup (unsync and delete). */
   static async deleteContactFromBucket(contact: ContactModel): Promise<void> {
     void refreshSession();
-    await withWorkingCopy((userId) =>
-      BackupFile.change(userId, (backup) =>
-        backup.filter((entry) => !isSameContact(entry, contact)),
-      ),
-    );
+    await changeBackup((backup) => backup.filter((entry) => !isSameContact(entry, contact)));
   }
 
-  /** Replaces the backup with the given JSON text, on condition that it is the one last read. */
-  static async replaceContactsJsonFileInBucket(json: string): Promise<void> {
+  /**
+   * Replaces the backup with the given JSON text, on condition that the cloud still holds the
+   * backup the text was built from (`builtFrom`, its ETag).
+   */
+  static async replaceContactsJsonFileInBucket(json: string, builtFrom: string): Promise<void> {
     ContactsPODO.parse(json);
-    await withWorkingCopy(async (userId) =>
-      BackupFile.upload(userId, json, await BackupFile.workingCopyETag()),
-    );
+    await withWorkingCopy((userId) => BackupFile.upload(userId, json, builtFrom));
   }
 
   /**
@@ -188,10 +197,14 @@ export class JsonHandler {
   }
 
   /**
-   * Uploads a file of the working folder as the user's backup: on condition that the cloud
-   * holds the version the working copy came from, or no backup at all yet.
+   * Uploads a file of the working folder as the user's backup, on condition that the cloud
+   * still holds the backup its contents were built from (`builtFrom`, its ETag); without one,
+   * as a new user's first backup, only when the cloud holds none.
    */
-  static async uploadContactsJsonToBucket(localFile: string = CONTACTS_JSON): Promise<void> {
+  static async uploadContactsJsonToBucket(
+    localFile: string = CONTACTS_JSON,
+    builtFrom: string | null = null,
+  ): Promise<void> {
     if (globals.globalPhoneNumber === null) {
       debugLog('ERROR in GlobalPhoneNumber');
       throw new BackupError('noUser');
@@ -200,7 +213,7 @@ export class JsonHandler {
       await withWorkingCopy(async (userId) => {
         const text = await port('files').readText(checkFileName(localFile));
         ContactsPODO.parse(text);
-        await BackupFile.upload(userId, text, await BackupFile.workingCopyETag());
+        await BackupFile.upload(userId, text, builtFrom);
       });
     } catch (error) {
       debugLog('ERROR UPLOADING FILE: ', describeFailure(error));

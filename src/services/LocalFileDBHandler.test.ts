@@ -2,11 +2,18 @@ import { globals } from '../app_constants';
 import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import { ContactModel } from '../models/ContactModel';
+import { useSecondContext } from '../../test/helpers/secondContext';
 import { testPorts } from '../../test/helpers/testPorts';
 import { Preferences } from '../utilities/Preferences';
 import { LocalFileDBHandler as Store } from './LocalFileDBHandler';
-import { CONTACTS_JSON, LOCAL_FILE_DB, LOCAL_REQUESTS_DB, WorkingFolder } from './WorkingFolder';
-import { UnreadableContactsError } from './ContactsPODO';
+import {
+  CONTACTS_JSON,
+  LOCAL_FILE_DB,
+  LOCAL_REQUESTS_CLAIMED,
+  LOCAL_REQUESTS_DB,
+  WorkingFolder,
+} from './WorkingFolder';
+import { ContactsPODO } from './ContactsPODO';
 
 function contact(name: string, fields: ConstructorParameters<typeof ContactModel>[0] = {}) {
   return new ContactModel({
@@ -24,6 +31,22 @@ function stored(file = LOCAL_FILE_DB): Promise<string> {
 
 const summary = (list: ContactModel[]) => list.map((c) => [c.fullName, c.isSynced, c.flag]);
 
+/** The files that a store's unreadable contents were set aside as. */
+async function setAside(store: string): Promise<string[]> {
+  const base = store.replace(/\.json$/, '.unreadable-');
+  return (await testPorts().files.list('')).filter((name) => name.startsWith(base));
+}
+
+/** Takes the hand-off, answering what `record` was given (nothing when it was not called). */
+async function take(record: (c: ContactModel[]) => Promise<void> = async () => {}) {
+  let given: ReturnType<typeof summary> | null = null;
+  await Store.takeLocalRequests(async (contacts) => {
+    await record(contacts);
+    given = summary(contacts);
+  });
+  return given;
+}
+
 describe('LocalFileDBHandler reading', () => {
   it.each([
     ['a missing file', null],
@@ -35,17 +58,58 @@ describe('LocalFileDBHandler reading', () => {
     await expect(Store.getAllContactsFromLocalFileDB()).resolves.toEqual([]);
   });
 
-  it.each([
+  const UNREADABLE = [
     ['a JSON object', '{"fullName":"Ada"}'],
     ['text that is no JSON', 'Ada'],
     ['an array cut short', '[{"id":null,"fullName":"Ada"'],
     ['an element that is no object', '[1]'],
     ['a member that is no text', '[{"fullName":"Ada","isSynced":1}]'],
-  ])('refuses %s and never treats it as empty', async (_, text) => {
-    await testPorts().files.writeText(LOCAL_FILE_DB, text);
-    await expect(Store.getAllContactsFromLocalFileDB()).rejects.toThrow(UnreadableContactsError);
-    await expect(Store.addToLocalFileDB(contact('Ada'))).rejects.toThrow(UnreadableContactsError);
-    expect(await stored()).toBe(text);
+  ];
+
+  it.each(UNREADABLE)(
+    'sets %s aside, keeps it, and rebuilds the store from what the device knows',
+    async (_, text) => {
+      await testPorts().files.writeText(LOCAL_FILE_DB, text);
+      await new DatabaseHelper().addToSynced(contact('Ada', { isSynced: '1' }));
+      await testPorts().files.writeText(
+        CONTACTS_JSON,
+        ContactsPODO.encode([contact('Ada'), contact('Alan', { flag: 'Fav' })]),
+      );
+
+      await Store.addToLocalFileDB(contact('Bob'));
+
+      expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([
+        ['Ada', '1', ''],
+        ['Alan', '1', 'Fav'],
+        ['Bob', '0', ''],
+      ]);
+      const aside = await setAside(LOCAL_FILE_DB);
+      expect(aside).toHaveLength(1);
+      expect(aside[0]).toMatch(/^Local_File_DB\.unreadable-\d{8}T\d{9}Z\.json$/);
+      expect(await stored(aside[0])).toBe(text);
+      expect(testPorts().log.text()).toContain(aside[0]);
+      expect(testPorts().log.text()).not.toMatch(/Alan|Bob/);
+    },
+  );
+
+  it('sets two unreadable stores aside under two names', async () => {
+    for (const text of ['Ada', 'Alan']) {
+      await testPorts().files.writeText(LOCAL_FILE_DB, text);
+      expect(await Store.getAllContactsFromLocalFileDB()).toEqual([]);
+    }
+    const texts = await Promise.all((await setAside(LOCAL_FILE_DB)).map((name) => stored(name)));
+    expect(texts.sort()).toEqual(['Ada', 'Alan']);
+  });
+
+  it.each([
+    ['the file cannot be read', () => testPorts().files.reads.failNext()],
+    ['the synced table cannot be read', () => testPorts().sqlite.failures.failNext()],
+  ])('keeps the store where it is when %s', async (_, fail) => {
+    await testPorts().files.writeText(LOCAL_FILE_DB, 'Ada');
+    fail();
+    await expect(Store.getAllContactsFromLocalFileDB()).rejects.toThrow();
+    expect(await stored()).toBe('Ada');
+    expect(await setAside(LOCAL_FILE_DB)).toEqual([]);
   });
 });
 
@@ -94,12 +158,60 @@ describe('LocalFileDBHandler changes', () => {
     ]);
   });
 
-  it('updates a list in one pass, a repeated identity only updating its entry', async () => {
-    await Store.checkContactsAndSetSyncStatusInLocalFileDBFromList([
-      contact('Ada', { isSynced: '1' }),
-      contact('Ada', { isSynced: '0', flag: 'Fav' }),
+  // Duplicates of one identity, stored and given, and identities with absent parts.
+  const STORED = () => [
+    contact('Ada'),
+    contact('Ada', { isSynced: '1', flag: 'Fav' }),
+    contact('Cy', { phoneNo: null }),
+    new ContactModel({ fullName: null, phoneNo: '+9', isSynced: '0' }),
+  ];
+  const GIVEN = () => [
+    contact('Ada', { isSynced: '1' }),
+    contact('Cy', { phoneNo: null, isSynced: '1' }),
+    contact('Cy', { isSynced: '1' }),
+    new ContactModel({ fullName: null, phoneNo: null, isSynced: '1' }),
+    contact('Bob', { isSynced: '1', flag: 'Fav' }),
+    contact('Bob', { isSynced: '0' }),
+    new ContactModel({ fullName: null, phoneNo: '+9', isSynced: '1' }),
+  ];
+
+  it.each([
+    [
+      'setting the sync status',
+      (list: ContactModel[]) => Store.checkContactsAndSetSyncStatusInLocalFileDBFromList(list),
+      (one: ContactModel) => Store.checkContactsAndSetSyncStatusInLocalFileDB(one),
+    ],
+    [
+      'adding',
+      (list: ContactModel[]) => Store.addListToLocalFileDB(list),
+      (one: ContactModel) => Store.addToLocalFileDB(one),
+    ],
+  ])('gives the same store %s of a list as of its contacts one by one', async (_, all, each) => {
+    await Store.writeContentToLocalFileDB(STORED());
+    for (const one of GIVEN()) await each(one);
+    const oneByOne = await stored();
+
+    await Store.writeContentToLocalFileDB(STORED());
+    const given = GIVEN();
+    await all(given);
+    expect(await stored()).toBe(oneByOne);
+    expect(given.map((c) => c.toJson())).toEqual(GIVEN().map((c) => c.toJson()));
+  });
+
+  it('applies the background result to the store as it is by now', async () => {
+    const readBefore = [contact('Ada', { isSynced: '1' }), contact('Bob', { isSynced: '1' })];
+    // Meanwhile the app made Ada a favourite, unsynced Bob and synced Grace.
+    await Store.writeContentToLocalFileDB([
+      contact('Ada', { isSynced: '1', flag: 'Fav' }),
+      contact('Grace', { isSynced: '1' }),
     ]);
-    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([['Ada', '0', '']]);
+    const phoneBook = ['Ada', 'Alan', 'Bob'].map((name) => contact(name, { isSynced: '1' }));
+    await Store.checkContactsAndSetSyncStatusInLocalFileDBWithList(phoneBook, readBefore);
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([
+      ['Ada', '1', 'Fav'],
+      ['Grace', '1', ''],
+      ['Alan', '1', ''],
+    ]);
   });
 
   it('lets a favourite toggle and a sync that overlap both take effect', async () => {
@@ -132,14 +244,53 @@ describe('LocalFileDBHandler requests store', () => {
     expect(await Store.getAllContactsFromLocalRequestsDB()).toEqual([]);
   });
 
-  it('takes the hand-off once, and a hand-off written meanwhile is taken next time', async () => {
+  it('deletes the hand-off only once it is recorded', async () => {
     await Store.writeContentToLocalRequestsToDB([contact('Ada', { isSynced: '1' })]);
-    const taking = Store.takeLocalRequests();
-    const writing = Store.writeContentToLocalRequestsToDB([contact('Alan', { isSynced: '1' })]);
-    expect(summary(await taking)).toEqual([['Ada', '1', '']]);
-    await writing;
-    expect(summary(await Store.takeLocalRequests())).toEqual([['Alan', '1', '']]);
-    expect(await Store.takeLocalRequests()).toEqual([]);
+    await expect(
+      take(async () => {
+        throw new Error('The synced table is full');
+      }),
+    ).rejects.toThrow('full');
+    expect(await take()).toEqual([['Ada', '1', '']]);
+    expect(await take()).toBeNull();
+    expect(await testPorts().files.list('')).not.toContain(LOCAL_REQUESTS_CLAIMED);
+  });
+
+  it.each([
+    ['the hand-off', LOCAL_REQUESTS_DB],
+    ['a claimed hand-off', LOCAL_REQUESTS_CLAIMED],
+  ])('sets %s aside when it cannot be read, and takes the next one', async (_, file) => {
+    await testPorts().files.writeText(file, '[{"fullName":');
+    expect(await take()).toEqual([]);
+    await Store.writeContentToLocalRequestsToDB([contact('Alan', { isSynced: '1' })]);
+    expect(await take()).toEqual([['Alan', '1', '']]);
+    const names = await testPorts().files.list('');
+    const aside = names.filter((name) => /^Local_Requests_DB\..*unreadable-/.test(name));
+    expect(await Promise.all(aside.map((name) => stored(name)))).toEqual(['[{"fullName":']);
+  });
+
+  it('reads an unreadable hand-off as none, and keeps its text aside', async () => {
+    await testPorts().files.writeText(LOCAL_REQUESTS_DB, 'Ada');
+    expect(await Store.getAllContactsFromLocalRequestsDB()).toEqual([]);
+    expect(await setAside(LOCAL_REQUESTS_DB)).toHaveLength(1);
+    expect(await testPorts().files.exists(LOCAL_REQUESTS_DB)).toBe(false);
+  });
+});
+
+describe('LocalFileDBHandler hand-off between two contexts', () => {
+  const background = useSecondContext();
+
+  it('keeps a hand-off that the background writes while the last one is recorded', async () => {
+    await Store.writeContentToLocalRequestsToDB([contact('Ada', { isSynced: '1' })]);
+    const first = await take(() =>
+      background().run(({ LocalFileDBHandler, ContactModel: Model }) =>
+        LocalFileDBHandler.writeContentToLocalRequestsToDB([
+          new Model({ fullName: 'Alan', phoneNo: '+4', isSynced: '1', flag: '' }),
+        ]),
+      ),
+    );
+    expect(first).toEqual([['Ada', '1', '']]);
+    expect(await take()).toEqual([['Alan', '1', '']]);
   });
 });
 

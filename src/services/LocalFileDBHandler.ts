@@ -1,8 +1,10 @@
-import type { ContactModel } from '../models/ContactModel';
-import { identityKey, isSameContact } from '../models/ContactModel';
+import { DatabaseHelper } from '../database_helper/DatabaseHelper';
+import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { debugLog } from '../utilities/Log';
+import { UnreadableContactsError } from './ContactsPODO';
 import {
+  CONTACTS_JSON,
   LOCAL_FILE_DB,
   LOCAL_REQUESTS_CLAIMED,
   LOCAL_REQUESTS_DB,
@@ -10,6 +12,82 @@ import {
 } from './WorkingFolder';
 
 type Change = (stored: ContactModel[]) => ContactModel[];
+type Update = (entry: ContactModel, contact: ContactModel) => void;
+
+/** A name beside `name` that holds its unreadable content, dated, and never taken before. */
+async function setAsideName(name: string): Promise<string> {
+  const files = port('files');
+  const dot = name.lastIndexOf('.');
+  const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+  const base = `${name.slice(0, dot)}.unreadable-${stamp}`;
+  let candidate = `${base}${name.slice(dot)}`;
+  for (let n = 2; await files.exists(candidate); n += 1)
+    candidate = `${base}-${n}${name.slice(dot)}`;
+  return candidate;
+}
+
+/**
+ * Reads a store in its queue. Content that is no readable list of contacts would block every
+ * later change for good, so it is moved aside (kept for inspection) and the store starts again
+ * from `rebuild`; a failure to reach the file still fails the read.
+ */
+async function readOrSetAside(
+  name: string,
+  rebuild: () => Promise<ContactModel[]>,
+): Promise<ContactModel[]> {
+  try {
+    return await WorkingFolder.readContacts(name);
+  } catch (error) {
+    if (!(error instanceof UnreadableContactsError)) throw error;
+    // Rebuilt before anything moves: should that fail, the store stays as it was, to retry.
+    const rebuilt = await rebuild();
+    const aside = await setAsideName(name);
+    await port('files').move(name, aside);
+    debugLog(`${name} was unreadable and was set aside as ${aside}`);
+    if (rebuilt.length > 0) await WorkingFolder.writeContacts(name, rebuilt);
+    return rebuilt;
+  }
+}
+
+/**
+ * The working copy of the cloud backup, or nothing when it is missing or unreadable. Read
+ * outside its own queue: it is only ever replaced whole, so a read sees one whole version, and
+ * a store operation never waits on a backup in progress.
+ */
+async function readWorkingCopy(): Promise<ContactModel[]> {
+  try {
+    return await WorkingFolder.readContacts(CONTACTS_JSON);
+  } catch (error) {
+    if (error instanceof UnreadableContactsError) return [];
+    throw error;
+  }
+}
+
+/**
+ * The local file store from what else the device knows: the synced table, and the working copy
+ * of the cloud backup, whose contacts are in the cloud and so synced. One entry per identity.
+ */
+async function rebuildLocalFileDB(): Promise<ContactModel[]> {
+  const byIdentity = new Map<string, ContactModel>();
+  for (const contact of await new DatabaseHelper().getAllContactsFromSyncedTable()) {
+    if (!byIdentity.has(identityKey(contact))) byIdentity.set(identityKey(contact), contact);
+  }
+  for (const contact of await readWorkingCopy()) {
+    const entry = byIdentity.get(identityKey(contact)) ?? copyOf(contact);
+    entry.isSynced = '1';
+    byIdentity.set(identityKey(contact), entry);
+  }
+  return [...byIdentity.values()];
+}
+
+function readLocalFileDB(): Promise<ContactModel[]> {
+  return readOrSetAside(LOCAL_FILE_DB, rebuildLocalFileDB);
+}
+
+/** A hand-off that cannot be read is set aside; what it handed over is in the cloud backup. */
+function readRequests(name: string): Promise<ContactModel[]> {
+  return readOrSetAside(name, async () => []);
+}
 
 /**
  * Runs one read-change-write of the local file store in its queue. The change completes after
@@ -18,17 +96,45 @@ type Change = (stored: ContactModel[]) => ContactModel[];
 async function changeLocalFileDB(change: Change): Promise<void> {
   await WorkingFolder.claimForCurrentUser();
   await WorkingFolder.withFile(LOCAL_FILE_DB, async () => {
-    const stored = await WorkingFolder.readContacts(LOCAL_FILE_DB);
-    await WorkingFolder.writeContacts(LOCAL_FILE_DB, change(stored));
+    await WorkingFolder.writeContacts(LOCAL_FILE_DB, change(await readLocalFileDB()));
   });
 }
 
-/** Applies `update` to every stored entry of the contact; appends the contact when none. */
-function updateOrAppend(contact: ContactModel, update: (entry: ContactModel) => void): Change {
+function copyOf(contact: ContactModel): ContactModel {
+  return ContactModel.fromJson(contact.toJson());
+}
+
+/** The stored entries of each identity, for lookups in one pass. */
+function entriesByIdentity(stored: readonly ContactModel[]): Map<string, ContactModel[]> {
+  const entries = new Map<string, ContactModel[]>();
+  for (const entry of stored) {
+    const key = identityKey(entry);
+    const list = entries.get(key);
+    if (list) list.push(entry);
+    else entries.set(key, [entry]);
+  }
+  return entries;
+}
+
+/**
+ * For each contact in order, `update` applies to every entry of its identity; a contact whose
+ * identity is in no entry is appended (as a copy), so a later contact of it only updates.
+ */
+function updateOrAppend(contacts: readonly ContactModel[], update: Update): Change {
   return (stored) => {
-    const matches = stored.filter((entry) => isSameContact(entry, contact));
-    matches.forEach(update);
-    return matches.length > 0 ? stored : [...stored, contact];
+    const entries = entriesByIdentity(stored);
+    const result = [...stored];
+    for (const contact of contacts) {
+      const matches = entries.get(identityKey(contact));
+      if (matches) {
+        for (const entry of matches) update(entry, contact);
+        continue;
+      }
+      const added = copyOf(contact);
+      entries.set(identityKey(contact), [added]);
+      result.push(added);
+    }
+    return result;
   };
 }
 
@@ -52,6 +158,9 @@ function appendMissing(stored: ContactModel[], contacts: readonly ContactModel[]
   return result;
 }
 
+const takeSyncStatus: Update = (entry, contact) => (entry.isSynced = contact.isSynced);
+const takeFlag: Update = (entry, contact) => (entry.flag = contact.flag);
+
 /**
  * The two local JSON stores: "Local_File_DB.json", the device's mirror of which contacts are
  * backed up or favourites, and "Local_Requests_DB.json", the contacts a background backup hands
@@ -60,7 +169,7 @@ function appendMissing(stored: ContactModel[], contacts: readonly ContactModel[]
 export class LocalFileDBHandler {
   static async getAllContactsFromLocalFileDB(): Promise<ContactModel[]> {
     await WorkingFolder.claimForCurrentUser();
-    return WorkingFolder.withFile(LOCAL_FILE_DB, () => WorkingFolder.readContacts(LOCAL_FILE_DB));
+    return WorkingFolder.withFile(LOCAL_FILE_DB, readLocalFileDB);
   }
 
   static async writeContentToLocalFileDB(contacts: readonly ContactModel[]): Promise<void> {
@@ -71,30 +180,35 @@ export class LocalFileDBHandler {
   }
 
   static checkContactsAndSetSyncStatusInLocalFileDB(contact: ContactModel): Promise<void> {
-    return changeLocalFileDB(
-      updateOrAppend(contact, (entry) => (entry.isSynced = contact.isSynced)),
-    );
+    return changeLocalFileDB(updateOrAppend([contact], takeSyncStatus));
   }
 
   /** One read and one write for the whole list; a later contact of one identity only updates. */
   static checkContactsAndSetSyncStatusInLocalFileDBFromList(
     contacts: readonly ContactModel[],
   ): Promise<void> {
-    return changeLocalFileDB((stored) =>
-      contacts.reduce(
-        (list, contact) =>
-          updateOrAppend(contact, (entry) => (entry.isSynced = contact.isSynced))(list),
-        stored,
-      ),
-    );
+    return changeLocalFileDB(updateOrAppend(contacts, takeSyncStatus));
   }
 
-  /** The background backup's write: the given list becomes the whole store. */
-  static async checkContactsAndSetSyncStatusInLocalFileDBWithList(
+  /**
+   * The background backup's result, applied to the store as it is by now, since the app may
+   * have changed it while the backup ran: the entries of the given contacts take their sync
+   * status, and a contact is appended only when `readBefore` (the store as the backup read it)
+   * had no entry of it either; one removed meanwhile was unsynced on purpose and stays removed.
+   */
+  static checkContactsAndSetSyncStatusInLocalFileDBWithList(
     contacts: readonly ContactModel[],
+    readBefore: readonly ContactModel[],
   ): Promise<void> {
-    debugLog('Writing the local file store with contacts: ', contacts.length);
-    await LocalFileDBHandler.writeContentToLocalFileDB(contacts);
+    debugLog('Setting the sync status in the local file store of contacts: ', contacts.length);
+    const known = new Set(readBefore.map(identityKey));
+    return changeLocalFileDB((stored) => {
+      const present = new Set(stored.map(identityKey));
+      const kept = contacts.filter(
+        (contact) => present.has(identityKey(contact)) || !known.has(identityKey(contact)),
+      );
+      return updateOrAppend(kept, takeSyncStatus)(stored);
+    });
   }
 
   static checkContactsAndRemoveSyncStatusInLocalFileDB(contact: ContactModel): Promise<void> {
@@ -106,7 +220,7 @@ export class LocalFileDBHandler {
   }
 
   static checkContactsAndSetFlagLocalFileDB(contact: ContactModel): Promise<void> {
-    return changeLocalFileDB(updateOrAppend(contact, (entry) => (entry.flag = contact.flag)));
+    return changeLocalFileDB(updateOrAppend([contact], takeFlag));
   }
 
   static checkContactsAndRemoveFlagInLocalFileDB(contact: ContactModel): Promise<void> {
@@ -130,9 +244,7 @@ export class LocalFileDBHandler {
 
   static async getAllContactsFromLocalRequestsDB(): Promise<ContactModel[]> {
     await WorkingFolder.claimForCurrentUser();
-    return WorkingFolder.withFile(LOCAL_REQUESTS_DB, () =>
-      WorkingFolder.readContacts(LOCAL_REQUESTS_DB),
-    );
+    return WorkingFolder.withFile(LOCAL_REQUESTS_DB, () => readRequests(LOCAL_REQUESTS_DB));
   }
 
   static async clearCacheOfLocalRequestsDB(): Promise<void> {
@@ -144,22 +256,28 @@ export class LocalFileDBHandler {
   }
 
   /**
-   * Takes the background's hand-off and clears it. The file is first renamed to a name of its
-   * own, so a hand-off that the background writes meanwhile lands in a new file and is taken
-   * next time instead of being cleared unread. A hand-off that could not be read stays claimed
-   * and is read again first.
+   * Takes the background's hand-off: `record` is given its contacts, and the hand-off is
+   * deleted only once `record` has completed; when it fails, the same hand-off is given again
+   * next time. The file is first renamed to a name of its own, so a hand-off that the
+   * background writes while `record` runs lands in a new file, taken next time.
    */
-  static async takeLocalRequests(): Promise<ContactModel[]> {
+  static async takeLocalRequests(
+    record: (contacts: ContactModel[]) => Promise<void>,
+  ): Promise<void> {
     await WorkingFolder.claimForCurrentUser();
-    return WorkingFolder.withFile(LOCAL_REQUESTS_DB, async () => {
-      const files = port('files');
+    const files = port('files');
+    await WorkingFolder.withFile(LOCAL_REQUESTS_CLAIMED, async () => {
       if (!(await files.exists(LOCAL_REQUESTS_CLAIMED))) {
-        if (!(await files.exists(LOCAL_REQUESTS_DB))) return [];
-        await files.move(LOCAL_REQUESTS_DB, LOCAL_REQUESTS_CLAIMED);
+        const claimed = await WorkingFolder.withFile(LOCAL_REQUESTS_DB, async () => {
+          if (!(await files.exists(LOCAL_REQUESTS_DB))) return false;
+          await files.move(LOCAL_REQUESTS_DB, LOCAL_REQUESTS_CLAIMED);
+          return true;
+        });
+        if (!claimed) return;
       }
-      const taken = await WorkingFolder.readContacts(LOCAL_REQUESTS_CLAIMED);
+      const taken = await readRequests(LOCAL_REQUESTS_CLAIMED);
+      await record(taken);
       await files.delete(LOCAL_REQUESTS_CLAIMED);
-      return taken;
     });
   }
 }

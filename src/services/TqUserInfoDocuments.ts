@@ -59,6 +59,24 @@ export const UPDATE_TQ_USER_INFO = `mutation UpdateTqUserInfo(
   }
 }`;
 
+/**
+ * Raises the file version alone, on the `condition` that the record still holds the version
+ * the raise was built from: the profile fields are not sent, so they stay as they are.
+ */
+export const RAISE_FILE_VERSION = `mutation UpdateTqUserInfo(
+  $id: ID!
+  $file_version: String
+  $condition: ModelTqUserInfoConditionInput
+) {
+  updateTqUserInfo(input: { id: $id, file_version: $file_version }, condition: $condition) {
+    id
+    userName
+    phoneNo
+    user_avatar
+    file_version
+  }
+}`;
+
 export const CREATE_TQ_USER_INFO = `mutation CreateTqUserInfo(
   $id: ID!
   $userName: String!

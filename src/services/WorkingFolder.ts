@@ -3,14 +3,16 @@ import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import type { ContactModel } from '../models/ContactModel';
 import type { FilesPort } from '../platform/files';
+import { checkFileName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
 import { Preferences } from '../utilities/Preferences';
 import { SerialQueue } from '../utilities/SerialQueue';
 import { ContactsPODO } from './ContactsPODO';
+import { withFileLock } from './FileLock';
 
 /** The local working copy of the cloud backup file. */
 export const CONTACTS_JSON = 'contacts.json';
-/** The ETag of the cloud backup that the working copy was last read from or written as. */
+/** What the working copy is: the cloud object's ETag, with the copy's length and digest. */
 export const CONTACTS_JSON_ETAG = 'contacts.json.etag';
 export const LOCAL_FILE_DB = 'Local_File_DB.json';
 export const LOCAL_REQUESTS_DB = 'Local_Requests_DB.json';
@@ -47,15 +49,19 @@ function stateOf(files: FilesPort): FolderState {
  * and the rule that its files belong to one user.
  */
 export class WorkingFolder {
-  /** Runs a read-change-write of one file after every earlier one of the same file. */
+  /**
+   * Runs a read-change-write of one file after every earlier one of the same file, in this
+   * context and in any other on the same folder (the app and its background task).
+   */
   static withFile<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const { queues } = stateOf(port('files'));
+    const files = port('files');
+    const { queues } = stateOf(files);
     let queue = queues.get(name);
     if (!queue) {
       queue = new SerialQueue();
       queues.set(name, queue);
     }
-    return queue.run(task);
+    return queue.run(() => withFileLock(files, `${checkFileName(name)}.lock`, task));
   }
 
   /** A missing file is an empty list; an unreadable one throws. */

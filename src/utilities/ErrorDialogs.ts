@@ -12,9 +12,14 @@ export const ERROR_OCCURRED_MESSAGE = 'Some Unknown Error Occurred. Please Try A
  * The dialog after a cloud user-record read has used up its attempts. "Retry" reads again
  * through `retry`; from the start screen's or the sign-in's check (flag 1) it first puts a new
  * start screen in place of the current one. Completes when the dialog has closed and a retry
- * has ended.
+ * has ended. While one is up, no second one opens.
  */
 export async function showErrorDialog(flag: number, retry: () => Promise<unknown>): Promise<void> {
+  // One outage, one dialog: reads that fail while it is up leave the retry to it.
+  const isUp = dialogCenter.open.some(
+    ({ request }) => request.kind === 'message' && request.variant === 'errorDialog',
+  );
+  if (isUp) return;
   const outcome = await dialogCenter.show({
     kind: 'message',
     variant: 'errorDialog',

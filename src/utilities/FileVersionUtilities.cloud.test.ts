@@ -127,10 +127,58 @@ describe('the file version against the local cloud', () => {
   it('makes a device that is behind build its next change on the cloud backup', async () => {
     await JsonHandler.syncContactToBucket(new ContactModel({ fullName: 'A', phoneNo: '1' }));
     await setCloudVersion('9');
-    (await Preferences.getInstance()).set(PreferenceKeys.fileVersion, '8');
+    await (await Preferences.getInstance()).set(PreferenceKeys.fileVersion, '8');
     expect(await testPorts().files.exists(CONTACTS_JSON_ETAG)).toBe(true);
     expect(await raise()).toBe('10');
     expect(await testPorts().files.exists(CONTACTS_JSON_ETAG)).toBe(false);
+  });
+
+  it('raises the version without touching the profile another device saved', async () => {
+    await port('cloud').api.mutate(UPDATE_TQ_USER_INFO, {
+      id: ALICE,
+      userName: 'Alice on the tablet',
+      phoneNo: ALICE,
+      user_avatar: `${ALICE}/profile_image`,
+      file_version: '3',
+    });
+    expect(await raise()).toBe('4');
+    const answer = await port('cloud').api.query<{ getTqUserInfo: TqUserInfo }>(GET_TQ_USER_INFO, {
+      id: ALICE,
+    });
+    expect(answer.data!.getTqUserInfo).toMatchObject({
+      userName: 'Alice on the tablet',
+      user_avatar: `${ALICE}/profile_image`,
+      file_version: '4',
+    });
+  });
+
+  it('opens one error dialog for a raise during an outage', async () => {
+    await context().localCloud.fault({ kind: 'api', status: 500, count: 9 });
+    expect(await raise()).toBeNull();
+    expect(dialogCenter.open).toHaveLength(1);
+  });
+
+  it('gives a device whose copy lacks a change raised before it a newer version', async () => {
+    const phone = new TestDevice('phone');
+    const tablet = new TestDevice('tablet');
+    const name = (contacts: ContactModel[]) => contacts.map((c) => c.fullName).sort();
+    for (const device of [phone, tablet]) device.keyValueStore.entries.set('user_name', '"Alice"');
+    await phone.run(() => JsonHandler.syncContactToBucket(new ContactModel({ fullName: 'Base' })));
+    await tablet.run(() => JsonHandler.listSyncedContactsFromBucket());
+
+    await phone.run(raise);
+    await tablet.run(raise);
+    await tablet.run(() => JsonHandler.syncContactToBucket(new ContactModel({ fullName: 'T' })));
+    // The phone's copy is behind: its upload conflicts and is made again on the tablet's.
+    await phone.run(() => JsonHandler.syncContactToBucket(new ContactModel({ fullName: 'P' })));
+
+    const restoreList = await tablet.run(async () => {
+      await Versions.compareFileVersions(ALICE);
+      return JsonHandler.listSyncedContactsFromBucket();
+    });
+    expect(name(restoreList)).toEqual(['Base', 'P', 'T']);
+    phone.close();
+    tablet.close();
   });
 
   it('gives three attempts and then one error dialog, and starts counting again', async () => {

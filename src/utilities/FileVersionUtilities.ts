@@ -7,7 +7,7 @@ import { BackupFile } from '../services/BackupFile';
 import { CONTACTS_JSON, WorkingFolder } from '../services/WorkingFolder';
 import {
   GET_TQ_USER_INFO,
-  UPDATE_TQ_USER_INFO,
+  RAISE_FILE_VERSION,
   type TqUserInfo,
 } from '../services/TqUserInfoDocuments';
 import { configureAmplify } from './CloudSetup';
@@ -107,7 +107,8 @@ export class FileVersionUtilities {
 
   /**
    * Writes the new version into the user's record on condition that it still holds `expected`
-   * (none: no version yet). Answers whether the cloud took it; an API failure throws.
+   * (none: no version yet). Only the version is sent: the profile that another device may have
+   * changed stays as it is. Answers whether the cloud took it; an API failure throws.
    */
   static async updateFileVersion(
     userId: string,
@@ -115,12 +116,8 @@ export class FileVersionUtilities {
     expected: string | null,
   ): Promise<boolean> {
     await configureAmplify();
-    const prefs = await Preferences.getInstance();
     const variables = {
       id: userId,
-      userName: prefs.get(PreferenceKeys.userName),
-      phoneNo: userId,
-      user_avatar: prefs.get(PreferenceKeys.userAvatar),
       file_version: version,
       condition:
         expected === null
@@ -129,7 +126,7 @@ export class FileVersionUtilities {
     };
     try {
       const answer = await port('cloud').api.mutate<{ updateTqUserInfo: TqUserInfo | null }>(
-        UPDATE_TQ_USER_INFO,
+        RAISE_FILE_VERSION,
         variables,
       );
       if (answer.errors.length > 0) debugLog('Errors are here: ', answer.errors[0]!.message);
@@ -192,6 +189,31 @@ export class FileVersionUtilities {
       }
     }
     return null;
+  }
+
+  /**
+   * Keeps the file version describing the backup after this device uploaded it (`uploaded`, the
+   * new ETag). When anyone raised the version or uploaded since the version this device stored,
+   * devices holding that version may lack this upload: the version is raised once more
+   * (compare-and-swap), and stored here only while the cloud still holds this upload, so any
+   * device whose copy lacks a change sees a newer version and downloads.
+   */
+  static async settleFileVersion(userId: string, uploaded: string): Promise<void> {
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      const record = await queryUserRecord(userId);
+      if (record === null) return;
+      const stored = await FileVersionUtilities.getFileVersionFromPref();
+      const latest = (await BackupFile.cloudETag(userId)) === uploaded;
+      if (latest && (record.file_version ?? null) === stored) return;
+      const expected = record.file_version ?? null;
+      const next = nextFileVersion(expected);
+      if (await FileVersionUtilities.updateFileVersion(userId, next, expected)) {
+        if ((await BackupFile.cloudETag(userId)) === uploaded) {
+          await FileVersionUtilities.storeFileVersionInPref(next);
+        }
+        return;
+      }
+    }
   }
 
   /**

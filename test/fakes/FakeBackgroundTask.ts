@@ -14,6 +14,8 @@ export class FakeBackgroundTask implements BackgroundTaskPort {
   readonly scheduled: ScheduledTask[] = [];
   readonly finished: string[] = [];
   readonly failures = new FailureSwitch();
+  /** When set, each end of a task is also appended here, to order it against other records. */
+  timeline: string[] | null = null;
 
   async configure(
     settings: BackgroundTaskSettings,
@@ -34,6 +36,7 @@ export class FakeBackgroundTask implements BackgroundTaskPort {
 
   finish(taskId: string): void {
     this.finished.push(taskId);
+    this.timeline?.push(`finish ${taskId}`);
   }
 
   registerHeadlessTask(entry: (event: HeadlessTaskEvent) => Promise<void>): void {

@@ -41,6 +41,18 @@ export class NodeFiles implements FilesPort {
     return this.writeWhole(name, bytes);
   }
 
+  async createExclusive(name: string, text: string): Promise<boolean> {
+    const target = this.uriOf(name);
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    try {
+      await fs.writeFile(target, text, { flag: 'wx' });
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    }
+  }
+
   async move(from: string, to: string): Promise<void> {
     this.writes.check();
     await fs.mkdir(path.dirname(this.uriOf(to)), { recursive: true });

@@ -47,25 +47,16 @@ export class TestDevice {
   }
 }
 
-/**
- * Installs a cloud port that runs `before` once, just before the next upload of the backup
- * goes out: the moment another device's change can slip in.
- */
-export function beforeNextUpload(before: () => Promise<void>): void {
+/** Installs a cloud port whose storage goes through `wrap`, the rest as it was. */
+function wrapStorage(wrap: (real: CloudPort['storage']) => Partial<CloudPort['storage']>): void {
   const real = port('cloud');
-  let pending = true;
   const storage: CloudPort['storage'] = {
-    uploadFile: async (key, file, conditions) => {
-      if (pending) {
-        pending = false;
-        await before();
-      }
-      return real.storage.uploadFile(key, file, conditions);
-    },
+    uploadFile: (key, file, conditions) => real.storage.uploadFile(key, file, conditions),
     downloadFile: (key, file) => real.storage.downloadFile(key, file),
     list: (prefix) => real.storage.list(prefix),
     remove: (key) => real.storage.remove(key),
     publicUrl: (key) => real.storage.publicUrl(key),
+    ...wrap(real.storage),
   };
   installPorts({
     cloud: {
@@ -75,4 +66,41 @@ export function beforeNextUpload(before: () => Promise<void>): void {
       api: real.api,
     },
   });
+}
+
+/** Records every storage request from now on, as "upload key", "download key" or "list prefix". */
+export function recordStorageRequests(): string[] {
+  const requests: string[] = [];
+  wrapStorage((real) => ({
+    uploadFile: (key, file, conditions) => {
+      requests.push(`upload ${key}`);
+      return real.uploadFile(key, file, conditions);
+    },
+    downloadFile: (key, file) => {
+      requests.push(`download ${key}`);
+      return real.downloadFile(key, file);
+    },
+    list: (prefix) => {
+      requests.push(`list ${prefix}`);
+      return real.list(prefix);
+    },
+  }));
+  return requests;
+}
+
+/**
+ * Installs a cloud port that runs `before` once, just before the next upload of the backup
+ * goes out: the moment another device's change can slip in.
+ */
+export function beforeNextUpload(before: () => Promise<void>): void {
+  let pending = true;
+  wrapStorage((real) => ({
+    uploadFile: async (key, file, conditions) => {
+      if (pending) {
+        pending = false;
+        await before();
+      }
+      return real.uploadFile(key, file, conditions);
+    },
+  }));
 }
