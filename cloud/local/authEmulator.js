@@ -5,6 +5,9 @@ const path = require('node:path');
 
 const FIREBASE_CLI = require.resolve('firebase-tools/lib/bin/firebase.js');
 const START_TIMEOUT_MS = 90_000;
+/** How long an orderly stop may take; one that exports the accounts gets longer. */
+const STOP_GRACE_MS = 10_000;
+const EXPORT_GRACE_MS = 60_000;
 
 async function isUp(url) {
   try {
@@ -18,7 +21,7 @@ async function isUp(url) {
  * Starts the emulator on the given loopback ports (auth, hub, logging) with its files in
  * `workDir`; answers `{ url, stop, clearAccounts }`.
  */
-async function startAuthEmulator({ projectId, host, ports, workDir, exportDir }) {
+async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, log = () => {} }) {
   fs.mkdirSync(workDir, { recursive: true });
   const config = path.join(workDir, 'firebase.json');
   fs.writeFileSync(
@@ -38,9 +41,16 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir })
       args.push('--import', exportDir);
     args.push('--export-on-exit', exportDir);
   }
+  // The emulator finds its hub through a locator file in the temporary folder, named after the
+  // project id only: each cloud gets its own folder, so that two clouds (a test beside
+  // `npm run cloud`) never export or clear each other's accounts.
+  const temporary = path.join(workDir, 'tmp');
+  fs.mkdirSync(temporary, { recursive: true });
   const child = spawn(process.execPath, [FIREBASE_CLI, ...args], {
     cwd: workDir,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // No message-of-the-day fetch and no update check: there is no network to ask.
+    env: { ...process.env, TMPDIR: temporary, CI: '1', NO_UPDATE_NOTIFIER: '1' },
   });
   let output = '';
   const keep = (chunk) => {
@@ -59,10 +69,15 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir })
   const deadline = Date.now() + START_TIMEOUT_MS;
   let gone = false;
   exited.then(() => (gone = true));
+  let nextNote = Date.now() + 5_000;
   while (!(await isUp(url))) {
     if (gone || Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`The Auth emulator did not start:\n${output}`);
+    }
+    if (Date.now() > nextNote) {
+      log(`Still waiting for the Auth emulator to answer at ${url}...`);
+      nextNote += 5_000;
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
@@ -72,7 +87,11 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir })
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       child.kill('SIGINT');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      // Killed early, an exporting emulator would lose every account made since the start.
+      const timer = setTimeout(
+        () => child.kill('SIGKILL'),
+        exportDir ? EXPORT_GRACE_MS : STOP_GRACE_MS,
+      );
       await exited;
       clearTimeout(timer);
     },

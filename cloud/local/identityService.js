@@ -81,6 +81,8 @@ function createIdentityService({ db, poolId, region, projectId, verifyIdToken, c
       } catch {
         throw new IdentityFault('SerializationException', 'The request is not JSON.');
       }
+      if (!body || typeof body !== 'object' || Array.isArray(body))
+        throw new IdentityFault('SerializationException', 'The request is not a JSON object.');
       return { status: 200, body: await operation(body) };
     } catch (error) {
       if (!(error instanceof IdentityFault)) throw error;
@@ -89,4 +91,10 @@ function createIdentityService({ db, poolId, region, projectId, verifyIdToken, c
   };
 }
 
-module.exports = { createIdentityService };
+/** The operation a call of the identity pool is, for faults aimed at one. */
+function identityOperation(target) {
+  const name = String(target ?? '').replace(/^AWSCognitoIdentityService\./, '');
+  return { GetId: 'getId', GetCredentialsForIdentity: 'getCredentials' }[name] ?? null;
+}
+
+module.exports = { createIdentityService, identityOperation };

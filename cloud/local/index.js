@@ -6,11 +6,13 @@ const path = require('node:path');
 const { startAuthEmulator } = require('./authEmulator');
 const { configurationDocument } = require('./configurationDocument');
 const { CredentialStore } = require('./credentialStore');
+const { Slots } = require('./bodies');
 const { openDatabase, clearDatabase } = require('./database');
 const { Faults } = require('./faults');
 const { createIdentityService } = require('./identityService');
 const { createObjectStore } = require('./objectStore');
 const { createServer } = require('./server');
+const { startTokenProxy } = require('./tokenProxy');
 const { createTokenVerifier } = require('./tokenVerifier');
 const { createUserInfoApi } = require('./userInfoApi');
 
@@ -25,6 +27,13 @@ const DEFAULTS = {
   bucket: 'kestrova-local',
   poolId: 'us-east-1:0d6c3c4e-5a8b-4f7e-9c1d-2b3a4c5d6e7f',
   credentialSeconds: 900,
+  // An honest call of the user-info API or the identity pool is a few kilobytes.
+  maxApiBytes: 64 * 1024,
+  maxJsonBytes: 64 * 1024,
+  maxObjectBytes: 50 * 1024 * 1024,
+  // Uploads received at once (each streams to disk), and open connections.
+  bodiesAtOnce: 8,
+  maxConnections: 256,
 };
 
 /** A port that was free a moment ago (0 asks for one). */
@@ -47,16 +56,27 @@ function listen(server, port, host) {
   });
 }
 
+class UnknownControlError extends Error {
+  constructor(method, pathname) {
+    super(`No control ${method} ${pathname}`);
+    this.name = 'UnknownControlError';
+  }
+}
+
 /**
- * Options: dataDir (required), the ports of DEFAULTS (0 for free ones), apiKey (accepted in
- * x-api-key, with no user), testControls (serve /__local/), persistAccounts, log.
+ * Options: dataDir (required), the ports and limits of DEFAULTS (ports 0 for free ones),
+ * apiKey (accepted in x-api-key, with no user), testControlsSecret (serve /__local/ to callers
+ * that send it), persistAccounts, log.
  */
 async function startLocalCloud(options) {
   const settings = { ...DEFAULTS, ...options };
   const { host, dataDir, projectId, region, bucket, poolId } = settings;
   const log = settings.log ?? (() => {});
+  // With the test controls, callers reach the emulator through a proxy that can fail its
+  // token service; the emulator itself then takes a free port.
+  const proxied = Boolean(settings.testControlsSecret);
   const ports = {
-    auth: await freePort(host, settings.authPort),
+    auth: await freePort(host, proxied ? 0 : settings.authPort),
     hub: await freePort(host, settings.hubPort),
     logging: await freePort(host, settings.loggingPort),
   };
@@ -66,11 +86,28 @@ async function startLocalCloud(options) {
     ports,
     workDir: path.join(dataDir, 'auth-emulator'),
     exportDir: settings.persistAccounts ? path.join(dataDir, 'auth-accounts') : null,
+    log,
   });
 
   const db = openDatabase(dataDir);
   const credentials = new CredentialStore(settings.credentialSeconds);
   const faults = new Faults();
+  let proxy = null;
+  try {
+    if (proxied)
+      proxy = await startTokenProxy({
+        host,
+        port: settings.authPort,
+        target: emulator.url,
+        faults,
+        log,
+      });
+  } catch (error) {
+    await emulator.stop();
+    db.close();
+    throw error;
+  }
+  const authEmulatorUrl = proxy ? `http://${host}:${proxy.address().port}` : emulator.url;
   const verifyIdToken = createTokenVerifier({ emulatorUrl: emulator.url, projectId });
 
   async function reset() {
@@ -80,29 +117,45 @@ async function startLocalCloud(options) {
     await emulator.clearAccounts();
   }
 
-  const controls = settings.testControls
-    ? async (method, pathname, body) => {
-        if (method === 'POST' && pathname === '/__local/reset') return reset();
-        if (method === 'POST' && pathname === '/__local/faults') return faults.set(body);
-        // As a restart of the real service would: every storage credential handed out stops working.
-        if (method === 'POST' && pathname === '/__local/revoke-credentials')
-          return credentials.clear();
-        throw new Error(`No control ${method} ${pathname}`);
+  const controls = settings.testControlsSecret
+    ? {
+        secret: settings.testControlsSecret,
+        async run(method, pathname, body) {
+          if (method === 'POST' && pathname === '/__local/reset') return reset();
+          if (method === 'POST' && pathname === '/__local/faults') return faults.set(body);
+          // As a restart of the real service would: every storage credential handed out stops
+          // working.
+          if (method === 'POST' && pathname === '/__local/revoke-credentials')
+            return credentials.clear();
+          throw new UnknownControlError(method, pathname);
+        },
       }
     : null;
 
   const server = createServer({
     identity: createIdentityService({ db, poolId, region, projectId, verifyIdToken, credentials }),
-    storage: createObjectStore({ db, dataDir, bucket, region, credentials }),
+    storage: createObjectStore({
+      db,
+      dataDir,
+      bucket,
+      region,
+      credentials,
+      limits: {
+        maxObjectBytes: settings.maxObjectBytes,
+        bodies: new Slots(settings.bodiesAtOnce),
+      },
+    }),
     api: createUserInfoApi({ db, verifyIdToken, apiKey: settings.apiKey }),
     faults,
     controls,
+    limits: settings,
     log,
   });
   let port;
   try {
     port = await listen(server, settings.port, host);
   } catch (error) {
+    proxy?.close();
     await emulator.stop();
     db.close();
     throw error;
@@ -111,13 +164,17 @@ async function startLocalCloud(options) {
 
   return {
     cloudUrl,
-    authEmulatorUrl: emulator.url,
+    authEmulatorUrl,
     projectId,
     document: configurationDocument({ cloudUrl, region, bucket, poolId }),
     reset,
     async stop() {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+      if (proxy) {
+        proxy.closeAllConnections();
+        await new Promise((resolve) => proxy.close(resolve));
+      }
       await emulator.stop();
       db.close();
     },

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run cloud`: the local cloud on its default loopback ports, data in .cloud-data/.
-// The test harness runs it with free ports (0), its own data folder, --test-controls, --json
-// (one line with the addresses) and --exit-with-stdin (it ends when its parent does).
+// The test harness runs it with free ports (0), its own data folder, --test-controls (with the
+// secret its calls will carry in KESTROVA_TEST_CONTROLS_SECRET), --json (one line with the
+// addresses) and --exit-with-stdin (it ends when its parent does).
 const path = require('node:path');
 
 const { startLocalCloud } = require('./index');
@@ -18,13 +19,20 @@ function readArguments(argv) {
     '--hub-port': 'hubPort',
     '--logging-port': 'loggingPort',
     '--credential-seconds': 'credentialSeconds',
+    '--max-api-bytes': 'maxApiBytes',
+    '--max-object-bytes': 'maxObjectBytes',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const name = argv[i];
     if (name in numbers) options[numbers[name]] = Number(argv[++i]);
     else if (name === '--data-dir') options.dataDir = path.resolve(argv[++i]);
     else if (name === '--test-controls') {
-      options.testControls = true;
+      const secret = process.env.KESTROVA_TEST_CONTROLS_SECRET ?? '';
+      if (secret.length < 16)
+        throw new Error(
+          '--test-controls needs a secret of 16 or more characters in KESTROVA_TEST_CONTROLS_SECRET',
+        );
+      options.testControlsSecret = secret;
       options.persistAccounts = false;
     } else if (name === '--json') flags.json = true;
     else if (name === '--exit-with-stdin') flags.exitWithStdin = true;
@@ -37,7 +45,13 @@ function readArguments(argv) {
 
 async function main() {
   const { options, flags } = readArguments(process.argv.slice(2));
-  const cloud = await startLocalCloud({ ...options, log: (line) => console.error(line) });
+  const log = (line) => console.error(line);
+  if (!flags.json)
+    console.log(
+      'Starting the Firebase Auth emulator (sign-in): it prepares its API offline, which takes ' +
+        'it about 15 s of processor time...',
+    );
+  const cloud = await startLocalCloud({ ...options, log });
   let stopping = null;
   const stop = () => {
     stopping ??= cloud.stop().then(() => process.exit(0));

@@ -6,10 +6,16 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { verifySignature, SignatureFault } = require('./signatureVerifier');
+const { BodyTooLargeError, declaredLength, readSmallBody, streamBodyToFile } = require('./bodies');
+const { verifySignature, checkPayloadHash, SignatureFault } = require('./signatureVerifier');
 
-const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 const MAX_KEY_LENGTH = 1024;
+/** A request other than an upload carries no body worth keeping. */
+const MAX_OTHER_BODY_BYTES = 64 * 1024;
+// Features of S3 this store does not have: answered NotImplemented, never served as a plain
+// request (a copy taken for an empty PUT would zero its target).
+const UNSUPPORTED_HEADERS = ['x-amz-copy-source', 'x-amz-acl', 'x-amz-tagging'];
+const UNSUPPORTED_QUERIES = ['uploads', 'uploadId', 'partNumber', 'acl', 'tagging', 'delimiter'];
 
 function xmlEscape(text) {
   return String(text).replace(
@@ -35,7 +41,18 @@ function ownPrefix(userId) {
   return `public/${userId}/`;
 }
 
-function createObjectStore({ db, dataDir, bucket, region, credentials }) {
+function unsupportedFeature(headers, query) {
+  const header = UNSUPPORTED_HEADERS.find((name) => headers[name] !== undefined);
+  if (header) return `The header ${header}`;
+  const name = UNSUPPORTED_QUERIES.find((q) => query[q] !== undefined);
+  return name ? `The parameter ${name}` : null;
+}
+
+/**
+ * `limits`: maxObjectBytes, and `bodies`, the slots that bound how many uploads are received
+ * at once.
+ */
+function createObjectStore({ db, dataDir, bucket, region, credentials, limits }) {
   const objectsDir = path.join(dataDir, 'objects');
   const find = db.prepare('SELECT * FROM objects WHERE bucket = ? AND key = ?');
   const upsert = db.prepare(
@@ -55,7 +72,16 @@ function createObjectStore({ db, dataDir, bucket, region, credentials }) {
     return crypto.createHash('sha256').update(`${bucket}/${key}`).digest('hex');
   }
 
-  function putObject(key, headers, body) {
+  /** Stores a received body (a file of the objects folder, taken over or removed). */
+  function putObject(key, headers, received) {
+    try {
+      return storeObject(key, headers, received);
+    } finally {
+      fs.rmSync(received.file, { force: true });
+    }
+  }
+
+  function storeObject(key, headers, received) {
     const current = find.get(bucket, key);
     const ifMatch = headers['if-match'];
     const ifNoneMatch = headers['if-none-match'];
@@ -78,17 +104,15 @@ function createObjectStore({ db, dataDir, bucket, region, credentials }) {
           'At least one of the preconditions you specified did not hold',
         );
     }
-    const etag = `"${crypto.createHash('md5').update(body).digest('hex')}"`;
+    const etag = `"${received.md5}"`;
     const file = fileOf(key);
-    // Whole writes: the new content replaces the old file only once it is complete.
-    const temporary = path.join(objectsDir, `${file}.writing`);
-    fs.writeFileSync(temporary, body);
-    fs.renameSync(temporary, path.join(objectsDir, file));
+    // Whole writes: the received file replaces the old content only once it is complete.
+    fs.renameSync(received.file, path.join(objectsDir, file));
     upsert.run({
       bucket,
       key,
       etag,
-      size: body.length,
+      size: received.size,
       content_type: headers['content-type'] ?? 'application/octet-stream',
       modified: new Date().toUTCString(),
       file,
@@ -110,7 +134,10 @@ function createObjectStore({ db, dataDir, bucket, region, credentials }) {
         'content-length': String(current.size),
         'last-modified': current.modified,
       },
-      body: withBody ? fs.readFileSync(path.join(objectsDir, current.file)) : '',
+      body: '',
+      // Opened now: a write or removal of the key after this answer does not change what it
+      // sends.
+      bodyFd: withBody ? fs.openSync(path.join(objectsDir, current.file), 'r') : null,
     };
   }
 
@@ -153,8 +180,28 @@ function createObjectStore({ db, dataDir, bucket, region, credentials }) {
     };
   }
 
-  /** Answers one request: `{ status, headers, body }`. */
-  return async function handle({ method, rawPath, query, headers, body }) {
+  async function receive(req, headers) {
+    const release = await limits.bodies.take();
+    try {
+      const received = await streamBodyToFile(req, objectsDir, limits.maxObjectBytes);
+      try {
+        checkPayloadHash(headers, received.sha256);
+      } catch (error) {
+        fs.rmSync(received.file, { force: true });
+        throw error;
+      }
+      return received;
+    } finally {
+      release();
+    }
+  }
+
+  async function checkOtherBody(req, headers) {
+    const body = await readSmallBody(req, MAX_OTHER_BODY_BYTES);
+    checkPayloadHash(headers, crypto.createHash('sha256').update(body).digest('hex'));
+  }
+
+  async function serve({ method, rawPath, query, headers, req }) {
     const [, bucketName, ...rest] = rawPath.split('/');
     if (bucketName !== bucket)
       return errorAnswer(404, 'NoSuchBucket', 'The specified bucket does not exist');
@@ -166,38 +213,31 @@ function createObjectStore({ db, dataDir, bucket, region, credentials }) {
     }
     if (key.length > MAX_KEY_LENGTH)
       return errorAnswer(400, 'KeyTooLongError', 'Your key is too long');
-    if (body.length > MAX_OBJECT_BYTES)
-      return errorAnswer(400, 'EntityTooLarge', 'Your proposed upload is too large');
+    // Refused before a byte of the body is read.
+    if (declaredLength(req) > limits.maxObjectBytes)
+      return errorAnswer(413, 'EntityTooLarge', 'Your proposed upload is too large');
 
-    let caller;
-    try {
-      caller = await verifySignature(
-        { method, rawPath, query, headers, body },
-        { region, credentials },
-      );
-    } catch (error) {
-      if (!(error instanceof SignatureFault)) throw error;
-      const answer = errorAnswer(error.status, error.code, error.message);
-      return method === 'HEAD' ? { ...answer, body: '' } : answer;
-    }
+    const caller = await verifySignature(
+      { method, rawPath, query, headers },
+      { region, credentials },
+    );
+    const unsupported = unsupportedFeature(headers, query);
+    if (unsupported) return errorAnswer(501, 'NotImplemented', `${unsupported} is not served`);
     const own = ownPrefix(caller.userId);
 
     if (key === '') {
       if (method !== 'GET' || query['list-type'] !== '2')
         return errorAnswer(501, 'NotImplemented', 'Only ListObjectsV2 is served on the bucket');
-      if (query.delimiter !== undefined)
-        return errorAnswer(501, 'NotImplemented', 'Listing with a delimiter is not served');
       const prefix = query.prefix ?? '';
       if (!prefix.startsWith(own)) return errorAnswer(403, 'AccessDenied', 'Access Denied');
+      await checkOtherBody(req, headers);
       return listObjects(query, prefix);
     }
-    if (!key.startsWith(own) || key.length === own.length) {
-      const denied = errorAnswer(403, 'AccessDenied', 'Access Denied');
-      return method === 'HEAD' ? { ...denied, body: '' } : denied;
-    }
+    if (!key.startsWith(own) || key.length === own.length)
+      return errorAnswer(403, 'AccessDenied', 'Access Denied');
+    if (method === 'PUT') return putObject(key, headers, await receive(req, headers));
+    await checkOtherBody(req, headers);
     switch (method) {
-      case 'PUT':
-        return putObject(key, headers, body);
       case 'GET':
         return getObject(key, true);
       case 'HEAD':
@@ -207,7 +247,32 @@ function createObjectStore({ db, dataDir, bucket, region, credentials }) {
       default:
         return errorAnswer(405, 'MethodNotAllowed', 'The specified method is not allowed');
     }
+  }
+
+  /**
+   * Answers one request: `{ status, headers, body }`. The body is read from `req` only once
+   * the signature of the headers holds.
+   */
+  return async function handle(request) {
+    let answer;
+    try {
+      answer = await serve(request);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError)
+        answer = errorAnswer(413, 'EntityTooLarge', 'Your proposed upload is too large');
+      else if (error instanceof SignatureFault)
+        answer = errorAnswer(error.status, error.code, error.message);
+      else throw error;
+    }
+    return request.method === 'HEAD' ? { ...answer, body: '' } : answer;
   };
 }
 
-module.exports = { createObjectStore };
+/** The operation a storage request is, for faults aimed at one. */
+function storageOperation(method, rawPath) {
+  const isBucket = rawPath.split('/').filter(Boolean).length <= 1;
+  if (method === 'GET') return isBucket ? 'list' : 'download';
+  return { PUT: 'upload', HEAD: 'head', DELETE: 'remove' }[method] ?? null;
+}
+
+module.exports = { createObjectStore, storageOperation, errorAnswer };

@@ -1,11 +1,19 @@
 // One loopback HTTP server for the identity pool ("POST /" with X-Amz-Target), the user-info
 // API ("/graphql"), the object store (every other path, "/bucket/key") and, for tests only,
 // the controls under "/__local/". It answers the CORS preflights of loopback origins, where
-// the web build runs.
+// the web build runs. Bodies are read under limits, and objects only once their signature holds.
+const fs = require('node:fs');
 const http = require('node:http');
+const { pipeline } = require('node:stream');
+
+const { BodyTooLargeError, readSmallBody } = require('./bodies');
+const { FaultSettingError } = require('./faults');
+const { identityOperation } = require('./identityService');
+const { errorAnswer, storageOperation } = require('./objectStore');
+const { controlRefusal } = require('./testControls');
+const { apiOperation } = require('./userInfoApi');
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-const MAX_BODY_BYTES = 60 * 1024 * 1024;
 
 function corsHeaders(origin) {
   if (!origin || !LOOPBACK_ORIGIN.test(origin)) return {};
@@ -26,22 +34,6 @@ function preflightHeaders(req) {
   };
 }
 
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('Request body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 function queryOf(search) {
   const query = {};
   for (const [name, value] of new URLSearchParams(search)) query[name] = value;
@@ -55,62 +47,174 @@ function kindOf(req, pathname) {
   return 'storage';
 }
 
-function json(status, body) {
-  return {
-    status,
-    headers: { 'content-type': 'application/x-amz-json-1.1' },
-    body: JSON.stringify(body),
-  };
+function json(status, body, type = 'application/json') {
+  return { status, headers: { 'content-type': type }, body: JSON.stringify(body) };
 }
 
-function createServer({ identity, storage, api, faults, controls, log }) {
-  async function answer(req, kind, pathname, search) {
-    const body = await readBody(req);
+function identityAnswer(status, body) {
+  return json(status, body, 'application/x-amz-json-1.1');
+}
+
+/** The error each service sends, in its own form, for a status (and code) a fault names. */
+const TYPED_ERRORS = {
+  storage: (status, code) =>
+    errorAnswer(
+      status,
+      code ?? (status === 503 ? 'SlowDown' : status >= 500 ? 'InternalError' : 'InvalidRequest'),
+      'Injected failure',
+    ),
+  identity: (status, code) =>
+    identityAnswer(status, {
+      __type: code ?? (status >= 500 ? 'InternalErrorException' : 'TooManyRequestsException'),
+      message: 'Injected failure',
+    }),
+  api: (status, code) =>
+    json(status, {
+      errors: [{ errorType: code ?? 'InternalFailure', message: 'Injected failure' }],
+    }),
+};
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The whole content of an open file, which is then closed. */
+function readAll(fd) {
+  try {
+    return fs.readFileSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * `limits`: maxJsonBytes (identity pool and controls), maxApiBytes, maxConnections; the object
+ * store keeps its own.
+ */
+function createServer({ identity, storage, api, faults, controls, limits, log }) {
+  async function controlAnswer(req, pathname) {
+    if (!controls) return { status: 404, headers: {}, body: '' };
+    const refusal = controlRefusal(req, controls.secret);
+    if (refusal) return json(403, { message: refusal });
+    let body;
+    try {
+      const text = (await readSmallBody(req, limits.maxJsonBytes)).toString('utf8');
+      body = text.trim() ? JSON.parse(text) : {};
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return json(413, { message: error.message });
+      return json(400, { message: 'The body is not JSON' });
+    }
+    try {
+      return json(200, (await controls.run(req.method, pathname, body)) ?? {});
+    } catch (error) {
+      if (error instanceof FaultSettingError || error.name === 'UnknownControlError')
+        return json(400, { message: error.message });
+      throw error;
+    }
+  }
+
+  /** Reads a small body, or answers the service's own refusal of a large one. */
+  async function smallText(req, limit, tooLarge) {
+    try {
+      return { text: (await readSmallBody(req, limit)).toString('utf8') };
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return { refusal: tooLarge(error.message) };
+      throw error;
+    }
+  }
+
+  /** The request's operation, and a function that answers it. */
+  async function prepare(req, kind, url) {
     switch (kind) {
       case 'identity': {
-        const { status, body: out } = await identity(
-          req.headers['x-amz-target'],
-          body.toString('utf8'),
+        const target = req.headers['x-amz-target'];
+        const read = await smallText(req, limits.maxJsonBytes, (message) =>
+          identityAnswer(413, { __type: 'SerializationException', message }),
         );
-        return json(status, out);
-      }
-      case 'api': {
-        if (req.method !== 'POST') return { status: 405, headers: {}, body: '' };
-        const { status, body: out } = await api(req.headers, body.toString('utf8'));
+        if (read.refusal) return { answer: async () => read.refusal };
         return {
-          status,
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(out),
+          operation: identityOperation(target),
+          answer: async () => {
+            const out = await identity(target, read.text);
+            return identityAnswer(out.status, out.body);
+          },
         };
       }
-      case 'control': {
-        if (!controls) return { status: 404, headers: {}, body: '' };
-        const out = await controls(
-          req.method,
-          pathname,
-          body.length ? JSON.parse(body.toString('utf8')) : {},
+      case 'api': {
+        if (req.method !== 'POST') return { answer: async () => json(405, {}) };
+        const read = await smallText(req, limits.maxApiBytes, (message) =>
+          json(413, { errors: [{ errorType: 'MalformedHttpRequestException', message }] }),
         );
+        if (read.refusal) return { answer: async () => read.refusal };
         return {
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(out ?? {}),
+          operation: apiOperation(read.text),
+          answer: async () => {
+            const out = await api(req.headers, read.text);
+            return json(out.status, out.body);
+          },
         };
       }
       default: {
         // The raw path: the signature covers the key exactly as the client encoded it.
         const rawPath = req.url.split('?')[0];
-        return storage({
-          method: req.method,
-          rawPath,
-          query: queryOf(search),
-          headers: req.headers,
-          body,
-        });
+        return {
+          operation: storageOperation(req.method, rawPath),
+          answer: () =>
+            storage({
+              method: req.method,
+              rawPath,
+              query: queryOf(url.search),
+              headers: req.headers,
+              req,
+            }),
+        };
       }
     }
   }
 
-  return http.createServer(async (req, res) => {
+  function send(req, res, out) {
+    res.writeHead(out.status, { ...corsHeaders(req.headers.origin), ...out.headers });
+    // pipeline closes the file also when the caller goes away mid-answer.
+    if (out.bodyFd != null) pipeline(fs.createReadStream(null, { fd: out.bodyFd }), res, () => {});
+    else res.end(req.method === 'HEAD' ? undefined : out.body);
+  }
+
+  /** Lets go of an answer that is not sent. */
+  function discard(out) {
+    if (out.bodyFd != null) fs.closeSync(out.bodyFd);
+  }
+
+  /** Sends the headers and half of the body, then drops the connection. */
+  function sendCut(req, res, out) {
+    const body = out.bodyFd != null ? readAll(out.bodyFd) : Buffer.from(out.body ?? '');
+    res.writeHead(out.status, {
+      ...corsHeaders(req.headers.origin),
+      ...out.headers,
+      'content-length': String(Math.max(body.length, 1)),
+    });
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+  }
+
+  async function serve(req, res, kind, url) {
+    if (kind === 'control') return send(req, res, await controlAnswer(req, url.pathname));
+    const { operation, answer } = await prepare(req, kind, url);
+    const fault = faults.take(kind, operation);
+    if (fault && !fault.afterHandling) {
+      if (fault.delayMs) await pause(fault.delayMs);
+      if (fault.drop) return req.socket.destroy();
+      if (fault.status) return send(req, res, TYPED_ERRORS[kind](fault.status, fault.code));
+    }
+    const out = await answer();
+    if (fault?.afterHandling) {
+      // The request was handled (a write is stored); only its answer goes wrong.
+      if (fault.delayMs) await pause(fault.delayMs);
+      if (fault.cut) return sendCut(req, res, out);
+      if (fault.drop || fault.status) discard(out);
+      if (fault.drop) return req.socket.destroy();
+      if (fault.status) return send(req, res, TYPED_ERRORS[kind](fault.status, fault.code));
+    }
+    send(req, res, out);
+  }
+
+  const server = http.createServer(async (req, res) => {
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://local');
@@ -125,30 +229,17 @@ function createServer({ identity, storage, api, faults, controls, log }) {
       res.writeHead(204, preflightHeaders(req)).end();
       return;
     }
-    const fault = kind === 'control' ? null : faults.take(kind);
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault?.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.status) {
-      res.writeHead(fault.status, {
-        ...corsHeaders(req.headers.origin),
-        'content-type': 'application/json',
-      });
-      res.end(JSON.stringify({ message: 'Injected failure' }));
-      return;
-    }
     try {
-      const out = await answer(req, kind, url.pathname, url.search);
-      res.writeHead(out.status, { ...corsHeaders(req.headers.origin), ...out.headers });
-      res.end(req.method === 'HEAD' ? undefined : out.body);
+      await serve(req, res, kind, url);
     } catch (error) {
+      // The message only: it never holds a request body.
       log(`${kind} request failed: ${error.message}`);
       if (!res.headersSent) res.writeHead(500, corsHeaders(req.headers.origin));
       res.end();
     }
   });
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 module.exports = { createServer };

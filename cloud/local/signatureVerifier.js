@@ -46,9 +46,10 @@ function sameText(a, b) {
 
 /**
  * Answers the credentials of a correctly signed request, or throws a SignatureFault with the
- * code and status S3 gives.
+ * code and status S3 gives. Only the headers are read: the body is checked against the signed
+ * payload hash (checkPayloadHash) while it is received.
  */
-async function verifySignature({ method, rawPath, query, headers, body }, { region, credentials }) {
+async function verifySignature({ method, rawPath, query, headers }, { region, credentials }) {
   const authorization = headers.authorization;
   if (!authorization) throw new SignatureFault('AccessDenied', 'Access Denied');
   const match = AUTHORIZATION.exec(authorization);
@@ -84,13 +85,6 @@ async function verifySignature({ method, rawPath, query, headers, body }, { regi
     if (!signed.includes(required))
       throw new SignatureFault('AccessDenied', `The header ${required} must be signed`);
 
-  const payloadHash = headers['x-amz-content-sha256'];
-  if (payloadHash !== 'UNSIGNED-PAYLOAD') {
-    const actual = crypto.createHash('sha256').update(body).digest('hex');
-    if (payloadHash !== actual)
-      throw new SignatureFault('XAmzContentSHA256Mismatch', 'The payload hash does not match', 400);
-  }
-
   const signedHeaders = {};
   for (const name of signed) {
     if (headers[name] === undefined)
@@ -121,4 +115,11 @@ async function verifySignature({ method, rawPath, query, headers, body }, { regi
   return issued;
 }
 
-module.exports = { verifySignature, SignatureFault };
+/** Throws unless the body's SHA-256 (hex) is the one the signature covers. */
+function checkPayloadHash(headers, sha256) {
+  const payloadHash = headers['x-amz-content-sha256'];
+  if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256)
+    throw new SignatureFault('XAmzContentSHA256Mismatch', 'The payload hash does not match', 400);
+}
+
+module.exports = { verifySignature, checkPayloadHash, SignatureFault };

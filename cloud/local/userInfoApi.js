@@ -4,20 +4,27 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { buildSchema, graphql, GraphQLError } = require('graphql');
+const { buildSchema, execute, parse, validate, GraphQLError } = require('graphql');
 
+const { DEFAULT_LIMITS, limitBreach } = require('./graphqlLimits');
 const { InvalidTokenError } = require('./tokenVerifier');
 
 // AppSync declares its authorisation directives itself; graphql-js must be told about them.
 const APPSYNC_DIRECTIVES = 'directive @aws_oidc on OBJECT | FIELD_DEFINITION\n';
 const SCHEMA_FILE = path.join(__dirname, '..', 'aws', 'schema.graphql');
 const FIELDS = ['userName', 'phoneNo', 'user_avatar', 'file_version'];
+/** Fields the record type declares non-null: an update may leave them out, never null them. */
+const REQUIRED_FIELDS = ['userName', 'phoneNo'];
 
 class AppSyncError extends GraphQLError {
   constructor(errorType, message) {
     super(message);
     this.errorType = errorType;
   }
+}
+
+function malformedAnswer(status, message) {
+  return { status, body: { errors: [{ errorType: 'MalformedHttpRequestException', message }] } };
 }
 
 function unauthorizedAnswer(message) {
@@ -46,7 +53,8 @@ function meets(record, condition) {
   });
 }
 
-function createUserInfoApi({ db, verifyIdToken, apiKey }) {
+/** `limits`: the shape bounds of graphqlLimits.js (maxTokens, maxFields, maxDepth). */
+function createUserInfoApi({ db, verifyIdToken, apiKey, limits = DEFAULT_LIMITS }) {
   const schema = buildSchema(APPSYNC_DIRECTIVES + fs.readFileSync(SCHEMA_FILE, 'utf8'));
   const find = db.prepare('SELECT * FROM tq_user_info WHERE id = ?');
   const insert = db.prepare(
@@ -75,8 +83,15 @@ function createUserInfoApi({ db, verifyIdToken, apiKey }) {
       requireOwner(context, input.id, 'updateTqUserInfo', 'Mutation');
       // One transaction: the condition is checked against the record that gets written.
       return db.transaction(() => {
+        const nulled = REQUIRED_FIELDS.find((field) => input[field] === null);
+        if (nulled)
+          throw new AppSyncError(
+            'ValidationException',
+            `The field ${nulled} of the record cannot be null`,
+          );
         const current = find.get(input.id);
         if (!current || !meets(current, condition)) throw conditionFailed();
+        // Fields not sent are kept as they are.
         const changed = FIELDS.filter((field) => input[field] !== undefined);
         if (changed.length > 0)
           db.prepare(
@@ -111,39 +126,54 @@ function createUserInfoApi({ db, verifyIdToken, apiKey }) {
     try {
       request = JSON.parse(text);
     } catch {
-      return {
-        status: 400,
-        body: {
-          errors: [{ errorType: 'MalformedHttpRequestException', message: 'The body is not JSON' }],
-        },
-      };
+      return malformedAnswer(400, 'The body is not JSON');
     }
-    if (!request || typeof request.query !== 'string')
-      return {
-        status: 400,
-        body: { errors: [{ errorType: 'MalformedHttpRequestException', message: 'No query' }] },
-      };
-    const result = await graphql({
+    if (!request || typeof request.query !== 'string') return malformedAnswer(400, 'No query');
+    const { variables = null, operationName = null } = request;
+    if (variables !== null && (typeof variables !== 'object' || Array.isArray(variables)))
+      return malformedAnswer(400, 'The variables are not an object');
+    if (operationName !== null && typeof operationName !== 'string')
+      return malformedAnswer(400, 'The operation name is not a text');
+    let document;
+    try {
+      document = parse(request.query, { maxTokens: limits.maxTokens });
+    } catch (error) {
+      return { status: 400, body: { errors: [answerError(error)] } };
+    }
+    const breach = limitBreach(document, limits);
+    if (breach) return malformedAnswer(400, breach);
+    const invalid = validate(schema, document);
+    if (invalid.length > 0) return { status: 200, body: { errors: invalid.map(answerError) } };
+    const result = await execute({
       schema,
-      source: request.query,
+      document,
       rootValue: root,
       contextValue: caller,
-      variableValues: request.variables ?? undefined,
-      operationName: request.operationName ?? undefined,
+      variableValues: variables ?? undefined,
+      operationName: operationName ?? undefined,
     });
     const body = {};
     if (result.data !== undefined) body.data = result.data;
-    if (result.errors)
-      body.errors = result.errors.map((error) => ({
-        path: error.path ?? null,
-        data: null,
-        errorType: error.originalError?.errorType ?? null,
-        errorInfo: null,
-        locations: error.locations ?? null,
-        message: error.message,
-      }));
+    if (result.errors) body.errors = result.errors.map(answerError);
     return { status: 200, body };
   };
+}
+
+function answerError(error) {
+  return {
+    path: error.path ?? null,
+    data: null,
+    errorType: error.originalError?.errorType ?? null,
+    errorInfo: null,
+    locations: error.locations ?? null,
+    message: error.message,
+  };
+}
+
+/** The operation a call of the API is, for faults aimed at one. */
+function apiOperation(text) {
+  const found = /\b(get|create|update)TqUserInfo\b/.exec(text);
+  return found ? found[1] : null;
 }
 
 function safeEqual(a, b) {
@@ -152,4 +182,4 @@ function safeEqual(a, b) {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
-module.exports = { createUserInfoApi };
+module.exports = { createUserInfoApi, apiOperation };

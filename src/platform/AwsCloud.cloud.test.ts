@@ -225,7 +225,8 @@ describe('the cloud client against the local cloud', () => {
       name: 'CloudApiError',
       status: 503,
     });
-    await localCloud.fault({ kind: 'api', drop: true });
+    // A lost answer is sent again, a bounded number of times.
+    await localCloud.fault({ kind: 'api', drop: true, count: 3 });
     await expect(cloud.api.query(GET_TQ_USER_INFO, { id: ALICE })).rejects.toBeInstanceOf(
       CloudApiError,
     );

@@ -6,10 +6,15 @@ import {
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
+import { md5 } from '@noble/hashes/legacy';
+import { bytesToHex } from '@noble/hashes/utils';
+
+import { AppSettings } from '../configurations/AppSettings';
 
 import type {
   CloudApi,
@@ -30,7 +35,73 @@ import type { SignInUser } from './signIn';
 const GUEST_PREFIX = 'public/';
 /** Credentials are renewed this long before they expire. */
 const RENEW_BEFORE_MS = 5 * 60 * 1000;
-const API_TIMEOUT_MS = 30_000;
+/** The pause before the second attempt of a call whose answer was lost; it doubles after. */
+const RETRY_PAUSE_MS = 250;
+const CONDITION_FAILED = 'DynamoDB:ConditionalCheckFailedException';
+
+export interface AwsCloudOptions {
+  /** How long one attempt of a call may take. */
+  requestTimeoutMs?: number;
+  /** How many attempts in all a call whose answer never came gets. */
+  attempts?: number;
+}
+
+/** No answer came in time: the call may or may not have been carried out. */
+class CallTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The answer broke off before its end. */
+class CutOffAnswerError extends Error {
+  constructor() {
+    super('The answer was cut off');
+    this.name = 'CutOffAnswerError';
+  }
+}
+
+/**
+ * Whether a failure left the call's outcome unknown: no answer, a late one, or one that could
+ * not be read. A refusal the service answered is not such a failure.
+ */
+function answerLost(error: unknown): boolean {
+  if (error instanceof CloudStorageError || error instanceof CloudApiError) return false;
+  const status = statusOf(error);
+  return status === null || status < 300;
+}
+
+/** Runs one attempt under a deadline; the attempt's signal aborts it when time is up. */
+async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new CallTimeoutError(ms));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(abort.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The parsed JSON text, or undefined when it is none. */
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The ETag S3 gives an object stored in one piece: the MD5 of its bytes, quoted. */
+function eTagOf(bytes: Uint8Array): string {
+  return `"${bytesToHex(md5(bytes))}"`;
+}
 
 interface StorageSession {
   uid: string;
@@ -83,9 +154,13 @@ function checkKey(key: string): string {
 const REFUSED_CREDENTIALS = new Set(['InvalidAccessKeyId', 'ExpiredToken', 'InvalidToken']);
 
 export class AwsCloud implements CloudPort {
+  private readonly requestTimeoutMs: number;
+  private readonly attempts: number;
   private settings: CloudSettings | null = null;
   private session: StorageSession | null = null;
   private pendingSession: Promise<StorageSession> | null = null;
+  /** Uploads that failed without a sure outcome: object key → ETag of the bytes sent. */
+  private readonly uncertainUploads = new Map<string, string>();
 
   readonly storage: CloudStorage = {
     uploadFile: (key, localFile, conditions) => this.uploadFile(key, localFile, conditions),
@@ -99,6 +174,11 @@ export class AwsCloud implements CloudPort {
     query: (document, variables) => this.graphql(document, variables),
     mutate: (document, variables) => this.graphql(document, variables),
   };
+
+  constructor(options: AwsCloudOptions = {}) {
+    this.requestTimeoutMs = options.requestTimeoutMs ?? AppSettings.cloudRequestTimeoutMs;
+    this.attempts = options.attempts ?? AppSettings.cloudAttempts;
+  }
 
   async configure(document: CloudConfigurationDocument): Promise<ConfigureOutcome> {
     if (this.settings) return 'alreadyConfigured';
@@ -130,28 +210,67 @@ export class AwsCloud implements CloudPort {
   ): Promise<string> {
     const objectKey = checkKey(key);
     const body = await port('files').readBytes(localFile);
-    const answer = await this.send((client, bucket) =>
-      client.send(
-        new PutObjectCommand({
-          Bucket: bucket,
-          Key: objectKey,
-          Body: body,
-          ContentType: contentTypeOf(key),
-          IfMatch: conditions.ifMatch,
-          IfNoneMatch: conditions.ifNoneMatch,
-        }),
-      ),
-    );
+    const sent = eTagOf(body);
+    let attempts = 0;
+    let answer;
+    try {
+      answer = await this.send((client, bucket, abortSignal) => {
+        attempts += 1;
+        return client.send(
+          new PutObjectCommand({
+            Bucket: bucket,
+            Key: objectKey,
+            Body: body,
+            ContentType: contentTypeOf(key),
+            IfMatch: conditions.ifMatch,
+            IfNoneMatch: conditions.ifNoneMatch,
+          }),
+          { abortSignal },
+        );
+      });
+    } catch (error) {
+      // An earlier attempt of these same bytes (in this call, or a call that failed without a
+      // sure outcome) may have landed while its answer was lost: its own condition then fails.
+      // When the object is exactly these bytes, the upload has succeeded.
+      const uncertain = attempts > 1 || this.uncertainUploads.get(objectKey) === sent;
+      if (error instanceof CloudConditionFailedError && uncertain) {
+        if ((await this.storedETag(objectKey)) === sent) {
+          this.uncertainUploads.delete(objectKey);
+          return sent;
+        }
+      } else if (error instanceof CloudStorageError && (error.status ?? 500) >= 500)
+        this.uncertainUploads.set(objectKey, sent);
+      throw error;
+    }
+    this.uncertainUploads.delete(objectKey);
     if (!answer.ETag) throw new CloudStorageError('The upload was answered without an ETag');
     return answer.ETag;
   }
 
+  /** The ETag of the object under the key, or null when there is none. */
+  private async storedETag(objectKey: string): Promise<string | null> {
+    try {
+      const answer = await this.send((client, bucket, abortSignal) =>
+        client.send(new HeadObjectCommand({ Bucket: bucket, Key: objectKey }), { abortSignal }),
+      );
+      return answer.ETag ?? null;
+    } catch (error) {
+      if (error instanceof CloudStorageError && error.status === 404) return null;
+      throw error;
+    }
+  }
+
   private async downloadFile(key: string, localFile: string): Promise<string> {
     const objectKey = checkKey(key);
-    const { bytes, eTag } = await this.send(async (client, bucket) => {
-      const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: objectKey }));
+    const { bytes, eTag } = await this.send(async (client, bucket, abortSignal) => {
+      const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: objectKey }), {
+        abortSignal,
+      });
       if (!answer.Body) throw new CloudStorageError('The download had no content');
-      return { bytes: await answer.Body.transformToByteArray(), eTag: answer.ETag ?? '' };
+      const bytes = await answer.Body.transformToByteArray();
+      if (answer.ContentLength !== undefined && bytes.length !== answer.ContentLength)
+        throw new CutOffAnswerError();
+      return { bytes, eTag: answer.ETag ?? '' };
     });
     await port('files').writeBytes(localFile, bytes);
     return eTag;
@@ -161,13 +280,14 @@ export class AwsCloud implements CloudPort {
     const found: StoredObject[] = [];
     let token: string | undefined;
     do {
-      const page = await this.send((client, bucket) =>
+      const page = await this.send((client, bucket, abortSignal) =>
         client.send(
           new ListObjectsV2Command({
             Bucket: bucket,
             Prefix: GUEST_PREFIX + prefix,
             ContinuationToken: token,
           }),
+          { abortSignal },
         ),
       );
       for (const item of page.Contents ?? []) {
@@ -185,8 +305,8 @@ export class AwsCloud implements CloudPort {
 
   private async remove(key: string): Promise<void> {
     const objectKey = checkKey(key);
-    await this.send((client, bucket) =>
-      client.send(new DeleteObjectCommand({ Bucket: bucket, Key: objectKey })),
+    await this.send((client, bucket, abortSignal) =>
+      client.send(new DeleteObjectCommand({ Bucket: bucket, Key: objectKey }), { abortSignal }),
     );
   }
 
@@ -199,18 +319,33 @@ export class AwsCloud implements CloudPort {
   }
 
   /**
+   * Runs an attempt under the time limit, and again (a bounded number of times, pausing longer
+   * each time) while no answer comes. A refusal the service answered is never sent again here.
+   */
+  private async retryingLost<T>(attempt: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    for (let number = 1; ; number++) {
+      try {
+        return await withDeadline(this.requestTimeoutMs, attempt);
+      } catch (error) {
+        if (number >= this.attempts || !answerLost(error)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS * 2 ** (number - 1)));
+      }
+    }
+  }
+
+  /**
    * Runs one storage call with the user's session; failures become the cloud's errors. Credentials
    * the service no longer knows (a revoked or expired session) are dropped and the call is made
    * once more with fresh ones: nothing was stored by a call refused for its credentials.
    */
   private async send<T>(
-    call: (client: S3Client, bucket: string) => Promise<T>,
+    call: (client: S3Client, bucket: string, abortSignal: AbortSignal) => Promise<T>,
     renewed = false,
   ): Promise<T> {
     const { bucket } = this.configured((m) => new CloudStorageError(m)).storage;
     const session = await this.storageSession();
     try {
-      return await call(session.client, bucket);
+      return await this.retryingLost((signal) => call(session.client, bucket, signal));
     } catch (error) {
       if (error instanceof CloudStorageError) throw error;
       if (error instanceof Error && REFUSED_CREDENTIALS.has(error.name)) {
@@ -245,11 +380,15 @@ export class AwsCloud implements CloudPort {
     try {
       const idToken = await user.getIdToken();
       const logins = { [loginProviderOf(idToken)]: idToken };
-      const { IdentityId } = await identity.send(
-        new GetIdCommand({ IdentityPoolId: identityPool.poolId, Logins: logins }),
+      const { IdentityId } = await this.retryingLost((abortSignal) =>
+        identity.send(new GetIdCommand({ IdentityPoolId: identityPool.poolId, Logins: logins }), {
+          abortSignal,
+        }),
       );
-      const { Credentials: credentials } = await identity.send(
-        new GetCredentialsForIdentityCommand({ IdentityId, Logins: logins }),
+      const { Credentials: credentials } = await this.retryingLost((abortSignal) =>
+        identity.send(new GetCredentialsForIdentityCommand({ IdentityId, Logins: logins }), {
+          abortSignal,
+        }),
       );
       if (!credentials?.AccessKeyId || !credentials.SecretKey || !credentials.SessionToken)
         throw new Error('The identity pool gave no credentials');
@@ -294,9 +433,15 @@ export class AwsCloud implements CloudPort {
     }
   }
 
+  /**
+   * Sends a call of the API. A call whose answer was lost is sent again; when such a retried
+   * mutation then fails its condition, the first attempt may have landed, which
+   * `confirmLanded` tells.
+   */
   private async graphql<T>(
     document: string,
     variables: Record<string, unknown>,
+    confirming = false,
   ): Promise<GraphQLAnswer<T>> {
     const { api } = this.configured((m) => new CloudApiError(m));
     const headers = {
@@ -304,27 +449,57 @@ export class AwsCloud implements CloudPort {
       accept: 'application/json',
       ...(await this.authorization()),
     };
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), API_TIMEOUT_MS);
-    let status: number;
-    let body: unknown;
+    const body = JSON.stringify({ query: document, variables });
+    let attempts = 0;
+    let answer: GraphQLAnswer<T>;
     try {
-      const answer = await fetch(api.endpoint, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ query: document, variables }),
-        signal: abort.signal,
+      answer = await this.retryingLost((signal) => {
+        attempts += 1;
+        return this.post<T>(api.endpoint, headers, body, signal);
       });
-      status = answer.status;
-      body = await answer.json().catch(() => null);
     } catch (error) {
+      if (error instanceof CloudApiError) throw error;
       throw new CloudApiError(`The API was not reached: ${describe(error)}`);
-    } finally {
-      clearTimeout(timer);
     }
+    if (!confirming && attempts > 1 && answer.errors.some((e) => e.errorType === CONDITION_FAILED))
+      return (await this.confirmLanded<T>(document, variables)) ?? answer;
+    return answer;
+  }
+
+  /**
+   * After a conditional mutation was sent twice and the second failed its condition: asks
+   * whether the record already holds what was sent, by the same mutation on the condition that
+   * each conditioned field equals the value sent. Answers that success, or null.
+   */
+  private async confirmLanded<T>(
+    document: string,
+    variables: Record<string, unknown>,
+  ): Promise<GraphQLAnswer<T> | null> {
+    const condition = variables.condition;
+    if (!condition || typeof condition !== 'object') return null;
+    const fields = Object.keys(condition);
+    if (fields.length === 0 || fields.some((field) => typeof variables[field] !== 'string'))
+      return null;
+    const landed = Object.fromEntries(fields.map((field) => [field, { eq: variables[field] }]));
+    const answer = await this.graphql<T>(document, { ...variables, condition: landed }, true);
+    return answer.errors.length === 0 ? answer : null;
+  }
+
+  /** One attempt of a call; a missing or unreadable answer throws for a retry. */
+  private async post<T>(
+    endpoint: string,
+    headers: Record<string, string>,
+    body: string,
+    signal: AbortSignal,
+  ): Promise<GraphQLAnswer<T>> {
+    const response = await fetch(endpoint, { method: 'POST', headers, body, signal });
+    const status = response.status;
     if (status === 401 || status === 403 || status >= 500)
       throw new CloudApiError(`The API refused the call (${status})`, status);
-    const answer = body as { data?: unknown; errors?: unknown } | null;
+    const parsed = jsonOf(await response.text());
+    // A 2xx answer that is no JSON broke off on the way; a refusal may carry any body.
+    if (parsed === undefined && status < 300) throw new CutOffAnswerError();
+    const answer = (parsed ?? null) as { data?: unknown; errors?: unknown } | null;
     if (
       !answer ||
       typeof answer !== 'object' ||

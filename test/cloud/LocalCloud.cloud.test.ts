@@ -273,7 +273,7 @@ describe('a local cloud whose process fails', () => {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const emulatorUrl = await new Promise<string>((resolve, reject) => {
       readline.createInterface({ input: child.stdout }).once('line', resolve);
-      exited.then(() => reject(new Error('The cloud ended before it started')));
+      void exited.then(() => reject(new Error('The cloud ended before it started')));
     });
     expect(await exited).toBe(1);
 

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,19 +23,41 @@ globalThis.restoreNodeFetch();
 const MAIN = path.join(__dirname, '..', '..', 'cloud', 'local', 'main.js');
 const START_TIMEOUT_MS = 90_000;
 
-export type FaultKind = 'identity' | 'storage' | 'api';
+/** `token`: the Auth emulator's token service (sign-ins and token refreshes). */
+export type FaultKind = 'identity' | 'storage' | 'api' | 'token';
 
-export interface Fault {
-  kind: FaultKind;
-  /** How many of the next requests of the kind it hits (1 unless told). */
-  count?: number;
-  /** Answers late by this long. */
-  delayMs?: number;
-  /** Refuses with this status. */
-  status?: number;
-  /** Closes the connection without an answer. */
-  drop?: boolean;
+/** The operations a fault can aim at, by kind. */
+export interface FaultOperations {
+  identity: 'getId' | 'getCredentials';
+  storage: 'upload' | 'download' | 'list' | 'head' | 'remove';
+  api: 'get' | 'create' | 'update';
+  token: 'signIn' | 'refresh';
 }
+
+export type Fault = {
+  [K in FaultKind]: {
+    kind: K;
+    /** Only requests of this operation (every one of the kind unless told). */
+    operation?: FaultOperations[K];
+    /** How many of the next requests it hits (1 unless told). */
+    count?: number;
+    /** Answers late by this long. */
+    delayMs?: number;
+    /** Refuses with this status, in the service's own error form. */
+    status?: number;
+    /** The error's name in that form (S3 code, `__type`, GraphQL errorType, Google's status). */
+    code?: string;
+    /** Closes the connection without an answer. */
+    drop?: boolean;
+    /**
+     * The request is handled (a write is stored) before the fault: the answer is late,
+     * dropped or replaced by the error.
+     */
+    afterHandling?: boolean;
+    /** The answer is cut off in the middle of its body (after handling). */
+    cut?: boolean;
+  };
+}[FaultKind];
 
 export interface LocalCloudOptions {
   /** A key the API takes in x-api-key (naming no user). */
@@ -63,10 +86,13 @@ export class LocalCloud {
     private readonly child: ChildProcessWithoutNullStreams,
     private readonly dataDir: string,
     private readonly addresses: Addresses,
+    private readonly controlSecret: string,
+    private readonly output: { errors: string },
   ) {}
 
   static async start(options: LocalCloudOptions = {}): Promise<LocalCloud> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-cloud-'));
+    const controlSecret = crypto.randomBytes(24).toString('base64url');
     const ports = ['--port', '--auth-port', '--hub-port', '--logging-port'].flatMap((p) => [
       p,
       '0',
@@ -75,16 +101,22 @@ export class LocalCloud {
       process.execPath,
       [MAIN, '--data-dir', dataDir, ...ports, '--test-controls', '--json', '--exit-with-stdin'],
       {
-        env: { ...process.env, KESTROVA_LOCAL_API_KEY: options.apiKey ?? '' },
+        env: {
+          ...process.env,
+          KESTROVA_LOCAL_API_KEY: options.apiKey ?? '',
+          KESTROVA_TEST_CONTROLS_SECRET: controlSecret,
+        },
         stdio: 'pipe',
       },
     );
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk).slice(-4000)));
+    const output = { errors: '' };
+    child.stderr.on('data', (chunk: Buffer) => {
+      output.errors = (output.errors + chunk).slice(-4000);
+    });
     try {
       const addresses = await new Promise<Addresses>((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error(`Local cloud did not start:\n${errors}`)),
+          () => reject(new Error(`Local cloud did not start:\n${output.errors}`)),
           START_TIMEOUT_MS,
         );
         readline.createInterface({ input: child.stdout }).once('line', (line) => {
@@ -92,15 +124,15 @@ export class LocalCloud {
           try {
             resolve(JSON.parse(line) as Addresses);
           } catch {
-            reject(new Error(`Local cloud said: ${line}\n${errors}`));
+            reject(new Error(`Local cloud said: ${line}\n${output.errors}`));
           }
         });
         child.once('exit', () => {
           clearTimeout(timer);
-          reject(new Error(`Local cloud ended:\n${errors}`));
+          reject(new Error(`Local cloud ended:\n${output.errors}`));
         });
       });
-      return new LocalCloud(child, dataDir, addresses);
+      return new LocalCloud(child, dataDir, addresses, controlSecret, output);
     } catch (error) {
       // No test gets a cloud that failed to start, so nobody else would ever stop it.
       await stopChild(child);
@@ -136,12 +168,31 @@ export class LocalCloud {
     return this.child.exitCode === null && this.child.signalCode === null;
   }
 
+  /** The header that opens the test controls to this harness. */
+  get controlHeaders(): Record<string, string> {
+    return { 'x-kestrova-control-secret': this.controlSecret };
+  }
+
+  /** The last lines the cloud wrote to its log (stderr). */
+  get log(): string {
+    return this.output.errors;
+  }
+
+  /** The process id of the cloud (the Auth emulator is a child of it). */
+  get pid(): number {
+    return this.child.pid!;
+  }
+
   private async control(name: string, body: unknown = {}): Promise<void> {
     const answer = await fetch(`${this.cloudUrl}/__local/${name}`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json', ...this.controlHeaders },
       body: JSON.stringify(body),
     });
-    if (!answer.ok) throw new Error(`Local cloud control ${name} failed: ${answer.status}`);
+    if (!answer.ok)
+      throw new Error(
+        `Local cloud control ${name} failed: ${answer.status} ${await answer.text()}`,
+      );
   }
 
   /** Empties storage, records, sessions, faults and the emulator's accounts. */

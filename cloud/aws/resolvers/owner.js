@@ -2,11 +2,15 @@
 // Firebase ID token, and the owner check.
 import { util } from '@aws-appsync/utils';
 
+// `userId` is the claim the blocking function (../blocking-function) sets on every token; the
+// phone number and a verified e-mail are what it is made from.
 export function callerId(ctx) {
   const claims = ctx.identity?.claims ?? {};
-  if (claims.phone_number) return claims.phone_number;
-  if (claims.email && claims.email_verified === true) return claims.email;
-  return util.unauthorized();
+  const id =
+    claims.userId ?? claims.phone_number ?? (claims.email_verified === true ? claims.email : null);
+  // One segment of every storage key: a "/" would reach into another user's folder.
+  if (typeof id !== 'string' || id.length === 0 || id.includes('/')) return util.unauthorized();
+  return id;
 }
 
 export function requireOwner(ctx, id) {

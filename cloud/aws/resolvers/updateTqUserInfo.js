@@ -2,7 +2,10 @@ import { util } from '@aws-appsync/utils';
 
 import { conditionOf, requireOwner } from './owner';
 
-// Fields given as null are removed; fields not given are kept.
+// The record's type declares these non-null: an update may leave them out, never null them.
+const REQUIRED = ['userName', 'phoneNo'];
+
+// Fields not given are kept; optional fields given as null are removed.
 export function request(ctx) {
   const { input, condition } = ctx.args;
   requireOwner(ctx, input.id);
@@ -12,6 +15,9 @@ export function request(ctx) {
   const names = {};
   const values = {};
   for (const [field, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    if (value === null && REQUIRED.includes(field))
+      util.error(`The field ${field} of the record cannot be null`, 'ValidationException');
     names[`#${field}`] = field;
     if (value === null) remove.push(`#${field}`);
     else {
