@@ -15,6 +15,7 @@ import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex } from '@noble/hashes/utils';
 
 import { AppSettings } from '../configurations/AppSettings';
+import { errorForLog } from '../utilities/ErrorText';
 
 import type {
   CloudApi,
@@ -110,8 +111,6 @@ interface StorageSession {
 }
 
 interface ServiceFailure {
-  name?: string;
-  message?: string;
   $metadata?: { httpStatusCode?: number };
 }
 
@@ -119,10 +118,6 @@ function statusOf(error: unknown): number | null {
   return (error as ServiceFailure)?.$metadata?.httpStatusCode ?? null;
 }
 
-function describe(error: unknown): string {
-  const { name, message } = (error ?? {}) as ServiceFailure;
-  return [name, message].filter(Boolean).join(': ') || 'unknown failure';
-}
 
 /** The Firebase project's login name for the identity pool, from the token's issuer. */
 function loginProviderOf(idToken: string): string {
@@ -354,7 +349,7 @@ export class AwsCloud implements CloudPort {
       }
       const status = statusOf(error);
       if (status === 412) throw new CloudConditionFailedError();
-      throw new CloudStorageError(`Storage call failed: ${describe(error)}`, status);
+      throw new CloudStorageError(`Storage call failed: ${errorForLog(error)}`, status);
     }
   }
 
@@ -412,7 +407,7 @@ export class AwsCloud implements CloudPort {
       return this.session;
     } catch (error) {
       throw new CloudStorageError(
-        `Storage credentials were refused: ${describe(error)}`,
+        `Storage credentials were refused: ${errorForLog(error)}`,
         statusOf(error),
       );
     } finally {
@@ -429,7 +424,7 @@ export class AwsCloud implements CloudPort {
     try {
       return { authorization: await user.getIdToken() };
     } catch (error) {
-      throw new CloudApiError(`No ID token: ${describe(error)}`);
+      throw new CloudApiError(`No ID token: ${errorForLog(error)}`);
     }
   }
 
@@ -459,7 +454,7 @@ export class AwsCloud implements CloudPort {
       });
     } catch (error) {
       if (error instanceof CloudApiError) throw error;
-      throw new CloudApiError(`The API was not reached: ${describe(error)}`);
+      throw new CloudApiError(`The API was not reached: ${errorForLog(error)}`);
     }
     if (!confirming && attempts > 1 && answer.errors.some((e) => e.errorType === CONDITION_FAILED))
       return (await this.confirmLanded<T>(document, variables)) ?? answer;

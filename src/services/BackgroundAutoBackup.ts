@@ -5,11 +5,11 @@ import type { BackgroundTaskSettings, HeadlessTaskEvent } from '../platform/back
 import { port } from '../platform/Ports';
 import { checkInternetConnection, configureAmplify, refreshSession } from '../utilities/CloudSetup';
 import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { Preferences } from '../utilities/Preferences';
 import { Timing } from '../utilities/Timing';
 import { showToast } from '../utilities/ToastCenter';
-import { describeFailure } from './BackupErrors';
 import { ContactCounts } from './ContactCounts';
 import { HomeWidget } from './HomeWidget';
 import { JsonHandler } from './JsonHandler';
@@ -57,9 +57,9 @@ export class BackgroundAutoBackup {
           periodic: true,
           requiresNetworkConnectivity: false,
         })
-        .catch((error) => debugLog('Scheduling failed: ', describeFailure(error)));
+        .catch((error) => debugLog('Scheduling failed: ', errorForLog(error)));
     } catch (error) {
-      debugLog('I got an exception in initializing Background task :', describeFailure(error));
+      debugLog('I got an exception in initializing Background task :', errorForLog(error));
     }
   }
 
@@ -117,7 +117,7 @@ export class BackgroundAutoBackup {
       await HomeWidget.sendCounts(globals.globalContactsFromPhoneBook);
       debugLog('I have completed sending data to widget');
     } catch (error) {
-      debugLog('The background refresh failed: ', describeFailure(error));
+      debugLog('The background refresh failed: ', errorForLog(error));
     }
   }
 
@@ -149,7 +149,7 @@ export class BackgroundAutoBackup {
         FileVersionUtilities.getFileVersionFromDynamoToAutoSyncing,
       );
     } catch (error) {
-      debugLog('The file version was not raised: ', describeFailure(error));
+      debugLog('The file version was not raised: ', errorForLog(error));
       return null;
     }
   }
@@ -159,14 +159,14 @@ export class BackgroundAutoBackup {
     try {
       if (await BackgroundAutoBackup.getIsVerifiedPref()) {
         await configureAmplify().catch((error) =>
-          debugLog('Cloud set-up failed: ', describeFailure(error)),
+          debugLog('Cloud set-up failed: ', errorForLog(error)),
         );
         await BackgroundAutoBackup.refreshWidgetCallBack();
       } else {
         debugLog('I am not verified, hence I am not making any callback');
       }
     } catch (error) {
-      debugLog('The background event failed: ', describeFailure(error));
+      debugLog('The background event failed: ', errorForLog(error));
     } finally {
       port('backgroundTask').finish(taskId);
     }
@@ -194,7 +194,7 @@ export class BackgroundAutoBackup {
       await Timing.delay(SETTLE_MS);
       debugLog('get all contacts completed!!');
     } catch (error) {
-      debugLog('Exception is here:  ', describeFailure(error));
+      debugLog('Exception is here:  ', errorForLog(error));
       void showToast('Error!');
     }
   }

@@ -1,6 +1,6 @@
 import type { FilesPort } from '../platform/files';
 import { debugLog } from '../utilities/Log';
-import { describeFailure } from './BackupErrors';
+import { errorForLog } from '../utilities/ErrorText';
 
 /** How often a holder rewrites its lock to show that it is still at work. */
 const HEARTBEAT_MS = 5_000;
@@ -54,7 +54,7 @@ class HeldLock {
         await this.files.delete(this.lock);
     } catch (error) {
       // Left behind, it is taken over once it has stayed unchanged long enough.
-      debugLog('A file lock was not released: ', describeFailure(error));
+      debugLog('A file lock was not released: ', errorForLog(error));
     }
   }
 
@@ -65,7 +65,7 @@ class HeldLock {
       this.beats += 1;
       await this.files.writeText(this.lock, this.content);
     } catch (error) {
-      debugLog('A file lock was not renewed: ', describeFailure(error));
+      debugLog('A file lock was not renewed: ', errorForLog(error));
     }
   }
 }

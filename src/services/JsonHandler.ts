@@ -3,10 +3,11 @@ import { ContactModel, identityKey, isSameContact } from '../models/ContactModel
 import { port } from '../platform/Ports';
 import { checkFileName } from '../platform/fileNames';
 import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { showToast } from '../utilities/ToastCenter';
 import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
-import { BackupError, describeFailure } from './BackupErrors';
+import { BackupError } from './BackupErrors';
 import { BackupFile, backupKey } from './BackupFile';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
@@ -39,7 +40,7 @@ async function changeBackup(
     try {
       await FileVersionUtilities.settleFileVersion(userId, uploaded);
     } catch (error) {
-      debugLog('The file version was not brought in line: ', describeFailure(error));
+      debugLog('The file version was not brought in line: ', errorForLog(error));
     }
   });
 }
@@ -85,7 +86,7 @@ export class JsonHandler {
         if (backup === null) debugLog('There are No Synced Contacts!!!');
         return backup === null ? [] : [...backup.contacts];
       } catch (error) {
-        debugLog('Error downloading file: ', describeFailure(error));
+        debugLog('Error downloading file: ', errorForLog(error));
         throw error;
       }
     });
@@ -102,7 +103,7 @@ export class JsonHandler {
       try {
         await BackupFile.download(userId);
       } catch (error) {
-        debugLog('Error downloading file: ', describeFailure(error));
+        debugLog('Error downloading file: ', errorForLog(error));
         throw error;
       }
     });
@@ -120,7 +121,7 @@ export class JsonHandler {
       );
       contact.isSynced = '1';
     } catch (error) {
-      debugLog('FileSave Exception!! ', describeFailure(error));
+      debugLog('FileSave Exception!! ', errorForLog(error));
       throw error;
     }
   }
@@ -154,7 +155,7 @@ export class JsonHandler {
         return added.length === 0 ? backup : added.map(syncedCopy).concat(backup);
       });
     } catch (error) {
-      debugLog('FileSave Exception!! ', describeFailure(error));
+      debugLog('FileSave Exception!! ', errorForLog(error));
       return false;
     }
     // The cloud holds them now: nothing below may answer "not synced".
@@ -191,7 +192,7 @@ export class JsonHandler {
         debugLog('I have Completed Writing the Stuff!!');
       });
     } catch (error) {
-      debugLog('I am exception in writing function:: ', describeFailure(error));
+      debugLog('I am exception in writing function:: ', errorForLog(error));
       throw error;
     }
   }
@@ -216,7 +217,7 @@ export class JsonHandler {
         await BackupFile.upload(userId, text, builtFrom);
       });
     } catch (error) {
-      debugLog('ERROR UPLOADING FILE: ', describeFailure(error));
+      debugLog('ERROR UPLOADING FILE: ', errorForLog(error));
       throw error;
     }
   }

@@ -1,7 +1,13 @@
 export type Listener = () => void;
 
+/** What a screen needs of a state holder to redraw when it changes. */
+export interface Listenable {
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
 /** A state holder that notifies its listeners when it changes. */
-export class ChangeNotifier {
+export class ChangeNotifier implements Listenable {
   private readonly listeners = new Set<Listener>();
 
   addListener(listener: Listener): void {

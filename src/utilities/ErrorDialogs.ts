@@ -1,6 +1,7 @@
 import { RouteNames } from '../constants/RouteNames';
 import { AppNavigator } from './AppNavigator';
 import { dialogCenter } from './DialogCenter';
+import { errorForLog } from './ErrorText';
 import { debugLog } from './Log';
 import type { Preferences } from './Preferences';
 
@@ -34,7 +35,7 @@ export async function showErrorDialog(flag: number, retry: () => Promise<unknown
   try {
     await retry();
   } catch (error) {
-    debugLog('Retry failed: ', error instanceof Error ? error.message : 'unknown');
+    debugLog('Retry failed: ', errorForLog(error));
   }
 }
 

@@ -2,7 +2,6 @@ import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { UserModel } from '../models/UserModel';
 import { CloudApiError } from '../platform/cloudErrors';
 import { port } from '../platform/Ports';
-import { describeFailure } from '../services/BackupErrors';
 import { BackupFile } from '../services/BackupFile';
 import { CONTACTS_JSON, WorkingFolder } from '../services/WorkingFolder';
 import {
@@ -12,6 +11,7 @@ import {
 } from '../services/TqUserInfoDocuments';
 import { configureAmplify } from './CloudSetup';
 import { showErrorDialog } from './ErrorDialogs';
+import { errorForLog, errorForUser } from './ErrorText';
 import { debugLog } from './Log';
 import { Preferences } from './Preferences';
 import { Timing } from './Timing';
@@ -76,7 +76,7 @@ export class FileVersionUtilities {
       count += 1;
       debugLog(
         'Retrying.. on exception in getFileVersionFromDynamo.. ',
-        describeFailure(error),
+        errorForLog(error),
         ' and count ',
         count,
         ' ',
@@ -97,7 +97,7 @@ export class FileVersionUtilities {
         if (!(error instanceof CloudApiError)) throw error;
         debugLog(
           'Retrying.. on exception in getFileVersionFromDynamo.. ',
-          describeFailure(error),
+          errorForLog(error),
           ' ',
         );
         if (attempt >= ATTEMPTS) return null;
@@ -134,7 +134,7 @@ export class FileVersionUtilities {
       debugLog('Updated fileVer : ', updated?.file_version ?? 'none');
       return updated?.file_version === version;
     } catch (error) {
-      debugLog('Mutation failed: ', describeFailure(error));
+      debugLog('Mutation failed: ', errorForLog(error));
       throw error;
     }
   }
@@ -146,7 +146,7 @@ export class FileVersionUtilities {
       debugLog('Here is the file value from SP before returning: ', version);
       return version;
     } catch (error) {
-      debugLog('I am sharedPreference Exception: ', describeFailure(error));
+      debugLog('I am sharedPreference Exception: ', errorForLog(error));
       return null;
     }
   }
@@ -239,8 +239,8 @@ export class FileVersionUtilities {
         if ((await BackupFile.download(userId)) === null) throw new Error('No backup file');
       });
     } catch (error) {
-      void showToast(`Error downloading file: ${error instanceof Error ? error.message : error}`);
-      debugLog('Error downloading file: ', describeFailure(error));
+      void showToast(`Error downloading file: ${errorForUser(error)}`);
+      debugLog('Error downloading file: ', errorForLog(error));
       return;
     }
     await FileVersionUtilities.storeFileVersionInPref(cloudText!);
