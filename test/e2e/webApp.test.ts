@@ -26,10 +26,15 @@ describe('the web build', () => {
   it('starts and reads the sample address book through the core', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
+    const consoleLines: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(served.url);
     await page.getByText('Kestrova').waitFor();
     await page.getByText('8 contacts in the address book').waitFor();
     expect(errors).toEqual([]);
+    // A production build names the app, not a route, and keeps its debug lines to itself.
+    expect(await page.title()).toBe('Kestrova');
+    expect(consoleLines).toEqual([]);
   });
 });
