@@ -105,7 +105,7 @@ describe('the error dialogs', () => {
       fireEvent.press(screen.getByText('Retry'));
       await expect(closed).resolves.toBeUndefined();
     });
-    expect(testPorts().log.text()).toContain('Retry failed: cloud down');
+    expect(testPorts().log.text()).toContain('Retry failed: Error');
   });
 
   it('the back action closes a dialog without leading anywhere', async () => {

@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../utilities/ChangeNotifier';
+import type { Listenable } from '../utilities/ChangeNotifier';
 
 /** A value read from a state holder, read again whenever the holder notifies. */
-export function useNotified<N extends ChangeNotifier, T>(notifier: N, read: (n: N) => T): T {
+export function useNotified<N extends Listenable, T>(notifier: N, read: (n: N) => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       notifier.addListener(onChange);

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { installPorts } from '../platform/Ports';
 import { BetterSqlitePort } from '../../test/fakes/BetterSqlitePort';
@@ -30,7 +32,63 @@ describe('DatabaseHelper opening', () => {
       (r) => r.name,
     );
     expect(tables).toEqual(['contact', 'syncedContact', 'contactReminder']);
-    expect((await a.query('PRAGMA user_version'))[0]).toEqual({ user_version: 6 });
+    expect((await a.query('PRAGMA user_version'))[0]).toEqual({ user_version: 7 });
+  });
+
+  it('finishes a file whose create step was cut short', async () => {
+    const raw = new Database(testPorts().sqlite.pathOf(DATABASE_NAME));
+    raw.exec('CREATE TABLE contact ( id TEXT, fullName TEXT )');
+    raw.close();
+    await new DatabaseHelper().addToSynced(contact({ isSynced: '1' }));
+    expect(rawRows()).toHaveLength(1);
+    expect(rawRows('contactReminder')).toEqual([]);
+  });
+
+  it('rolls the create step back as a whole when it fails', async () => {
+    const sqlite = testPorts().sqlite;
+    const failing = jest
+      .spyOn(DatabaseHelper.prototype, '_onCreate')
+      .mockImplementationOnce(async (db) => {
+        await db.execute('CREATE TABLE IF NOT EXISTS contact ( id TEXT )');
+        throw new Error('Killed');
+      });
+    await expect(new DatabaseHelper().db).rejects.toThrow('Killed');
+    failing.mockRestore();
+    const raw = new Database(sqlite.pathOf(DATABASE_NAME), { readonly: true });
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([]);
+    raw.close();
+    await expect(new DatabaseHelper().getAllContactsFromSyncedTable()).resolves.toEqual([]);
+  });
+
+  it('indexes the identity of a version 6 file and keeps every row', async () => {
+    const rows: [string | null, string | null, string | null][] = [
+      ['Ada', '+44 1', '1'],
+      ['Ada', '+44 1', '0'],
+      [null, '+44 9', '1'],
+      [null, null, '0'],
+    ];
+    const raw = new Database(testPorts().sqlite.pathOf(DATABASE_NAME));
+    raw.exec(
+      'CREATE TABLE syncedContact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, flag TEXT, isActive TEXT )',
+    );
+    const insert = raw.prepare(
+      'INSERT INTO syncedContact (fullName, phoneNo, isSynced) VALUES (?, ?, ?)',
+    );
+    for (const row of rows) insert.run(...row);
+    raw.pragma('user_version = 6');
+    const before = raw.prepare('SELECT * FROM syncedContact').all();
+    raw.close();
+
+    const db = await new DatabaseHelper().db;
+    expect(rawRows()).toEqual(before);
+    expect((await db.query('PRAGMA user_version'))[0]).toEqual({ user_version: 7 });
+    const plan = await db.query(
+      'EXPLAIN QUERY PLAN SELECT * FROM syncedContact WHERE fullName IS ? AND phoneNo IS ?',
+      [null, '+44 9'],
+    );
+    expect(JSON.stringify(plan)).toContain('syncedContactIdentity');
+    expect(await new DatabaseHelper().updateSyncStatusInDB(contact({ isSynced: '1' }))).toBe(2);
+    expect(await new DatabaseHelper().deleteContactFromSynced(null, null)).toBe(1);
   });
 
   it('keeps the rows of an existing file without creating tables again', async () => {
@@ -134,6 +192,112 @@ describe('DatabaseHelper synced contacts', () => {
     await helper.checkContactsAndSetSyncStatus(contact({ isSynced: '1' }));
     await helper.checkContactsAndRemoveSyncStatus(contact({ isSynced: '1' }));
     expect(testPorts().log.text()).not.toMatch(/Ada|\+44/);
+  });
+});
+
+describe('DatabaseHelper bulk changes', () => {
+  type Flags = { isSynced: string | null; flag: string | null };
+  const stored: (Flags & { fullName: string | null; phoneNo: string | null })[] = [
+    { fullName: 'Ada', phoneNo: '+44 1', isSynced: '1', flag: '' },
+    { fullName: 'Ada', phoneNo: '+44 1', isSynced: '0', flag: 'Fav' },
+    { fullName: null, phoneNo: '+44 9', isSynced: '0', flag: 'Fav' },
+    { fullName: 'Bob', phoneNo: null, isSynced: '1', flag: 'Fav' },
+    { fullName: null, phoneNo: null, isSynced: '1', flag: '' },
+    { fullName: 'Eve', phoneNo: '+33 5', isSynced: '0', flag: 'Fav' },
+  ];
+  /**
+   * Stored and new identities, absent values, the texts "null" and repeats with other values;
+   * then more than one insert batch, with repeats across the batches.
+   */
+  const changes = (): ContactModel[] =>
+    [
+      { fullName: 'Ada', phoneNo: '+44 1', isSynced: '1', flag: 'Fav' },
+      { fullName: null, phoneNo: '+44 9', isSynced: '1', flag: '' },
+      { fullName: 'Bob', phoneNo: null, isSynced: '0', flag: '' },
+      { fullName: null, phoneNo: null, isSynced: null, flag: null },
+      { fullName: 'null', phoneNo: 'null', isSynced: '1', flag: 'Fav' },
+      { fullName: 'Cy', phoneNo: '+1 2', isSynced: '0', flag: 'Fav' },
+      { fullName: 'Cy', phoneNo: '+1 2', isSynced: '1', flag: '' },
+      { fullName: 'Ada', phoneNo: '+44 1', isSynced: '0', flag: '' },
+      ...Array.from({ length: 150 }, (_, i) => ({
+        fullName: `C${i % 70}`,
+        phoneNo: i % 9 === 0 ? null : '+1',
+        isSynced: i % 4 === 0 ? '0' : '1',
+        flag: i % 3 === 0 ? 'Fav' : '',
+      })),
+    ].map((fields) => new ContactModel({ id: 'temp', ...fields }));
+
+  /** Runs `work` against a fresh file seeded with the stored rows and answers its rows. */
+  async function rowsAfter(work: (helper: DatabaseHelper) => Promise<void>) {
+    const folder = fs.mkdtempSync(path.join(testPorts().folder, 'db-'));
+    const sqlite = new BetterSqlitePort(folder);
+    installPorts({ sqlite });
+    try {
+      const helper = new DatabaseHelper();
+      const db = await helper.db;
+      for (const row of stored) {
+        await db.execute(
+          'INSERT INTO syncedContact (fullName, phoneNo, isSynced, flag) VALUES (?, ?, ?, ?)',
+          [row.fullName, row.phoneNo, row.isSynced, row.flag],
+        );
+      }
+      await work(helper);
+      return await db.query('SELECT * FROM syncedContact');
+    } finally {
+      sqlite.closeAll();
+    }
+  }
+
+  it.each`
+    single                                | bulk
+    ${'addToSynced'}                      | ${'addListToSynced'}
+    ${'checkContactsAndSetSyncStatus'}    | ${'checkContactsAndSetSyncStatusFromList'}
+    ${'checkContactsAndSetFlag'}          | ${'checkContactsAndSetFlagFromList'}
+    ${'checkContactsAndRemoveSyncStatus'} | ${'checkContactsAndRemoveSyncStatusFromList'}
+    ${'checkContactsAndRemoveFlag'}       | ${'checkContactsAndRemoveFlagFromList'}
+  `('$bulk leaves the rows of $single run for each contact', async ({ single, bulk }) => {
+    type One = (c: ContactModel) => Promise<unknown>;
+    type Many = (c: ContactModel[]) => Promise<void>;
+    const expected = await rowsAfter(async (helper) => {
+      for (const c of changes())
+        await (helper[single as keyof DatabaseHelper] as One).call(helper, c);
+    });
+    const actual = await rowsAfter((helper) =>
+      (helper[bulk as keyof DatabaseHelper] as Many).call(helper, changes()),
+    );
+    expect(actual).toEqual(expected);
+    expect(actual).not.toEqual(await rowsAfter(async () => undefined));
+  });
+
+  it('writes nothing when a statement of the list fails', async () => {
+    const helper = new DatabaseHelper();
+    await helper.db;
+    // Enough contacts for two insert statements: the table's read and the first insert go
+    // through, the second insert fails.
+    testPorts().sqlite.failures.failNext(1, new Error('Disk full'), 2);
+    const list = Array.from({ length: 100 }, (_, i) => contact({ fullName: `C${i}` }));
+    await expect(helper.addListToSynced(list)).rejects.toThrow('Disk full');
+    expect(rawRows()).toEqual([]);
+    await helper.addListToSynced(list);
+    expect(rawRows()).toHaveLength(100);
+  });
+
+  it('keeps a statement issued during a bulk change out of its transaction', async () => {
+    const helper = new DatabaseHelper();
+    await helper.db;
+    testPorts().sqlite.failures.failNext(1, new Error('Disk full'), 2);
+    const list = Array.from({ length: 100 }, (_, i) => contact({ fullName: `C${i}` }));
+    const bulk = helper.addListToSynced(list);
+    // A reminder stored while the bulk change runs must survive the change's rollback.
+    const reminder = new ReminderModel();
+    reminder.reminderName = 'Call Grace';
+    const stored = Promise.resolve().then(() => helper.addNewReminderToDB(reminder));
+    await expect(bulk).rejects.toThrow('Disk full');
+    await stored;
+    expect(rawRows()).toEqual([]);
+    expect(rawRows('contactReminder')).toEqual([
+      expect.objectContaining({ reminderName: 'Call Grace' }),
+    ]);
   });
 });
 

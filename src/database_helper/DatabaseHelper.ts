@@ -1,20 +1,29 @@
 import type { ContactIdentity } from '../models/ContactModel';
-import { CONTACT_JSON_KEYS, ContactModel } from '../models/ContactModel';
+import { ContactModel } from '../models/ContactModel';
 import { ReminderModel } from '../models/ReminderModel';
 import { port } from '../platform/Ports';
-import type { SqlDatabase, SqlitePort } from '../platform/sqlite';
+import type { SqlDatabase, SqlitePort, SqlStatements } from '../platform/sqlite';
 import { debugLog } from '../utilities/Log';
 import { SerialQueue } from '../utilities/SerialQueue';
+import type { IdentityWrite } from './SyncedTableChange';
+import { DELETE_IDENTITY, insertRows, insertValues, SyncedTableChange } from './SyncedTableChange';
 
 export const DATABASE_NAME = 'marnoth.db';
-export const DATABASE_VERSION = 6;
+export const DATABASE_VERSION = 7;
 
+// IF NOT EXISTS lets a create step cut short by an older build run again over what it left.
 const CREATE_CONTACT =
-  'CREATE TABLE contact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, isActive TEXT )';
+  'CREATE TABLE IF NOT EXISTS contact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, isActive TEXT )';
 const CREATE_SYNCED_CONTACT =
-  'CREATE TABLE syncedContact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, flag TEXT, isActive TEXT )';
+  'CREATE TABLE IF NOT EXISTS syncedContact ( id TEXT, owner_phoneNo TEXT, fullName TEXT, phoneticName TEXT, phoneNo TEXT , organization TEXT, email TEXT, address TEXT, lat TEXT, long TEXT, birthday TEXT, gender TEXT, contactGroup TEXT, avatar TEXT, groupColor TEXT, isSynced TEXT, flag TEXT, isActive TEXT )';
 const CREATE_CONTACT_REMINDER =
-  'CREATE TABLE contactReminder ( reminderId INTEGER PRIMARY KEY, reminderName TEXT, reminderNote TEXT, reminderContact TEXT, reminderStatus TEXT, reminderPriority TEXT, reminderTime INTEGER , notificationId INTEGER )';
+  'CREATE TABLE IF NOT EXISTS contactReminder ( reminderId INTEGER PRIMARY KEY, reminderName TEXT, reminderNote TEXT, reminderContact TEXT, reminderStatus TEXT, reminderPriority TEXT, reminderTime INTEGER , notificationId INTEGER )';
+
+/** Finds a contact's rows without a scan; not unique, as one identity may hold several rows. */
+const CREATE_IDENTITY_INDEX =
+  'CREATE INDEX IF NOT EXISTS syncedContactIdentity ON syncedContact (fullName, phoneNo)';
+const HAS_SYNCED_TABLE =
+  "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'syncedContact'";
 
 const SYNCED_COLUMNS =
   'fullName, owner_phoneNo, phoneticName, phoneNo, organization, email, address, lat, long, birthday, gender, contactGroup, avatar, groupColor, isSynced, flag, isActive';
@@ -26,8 +35,7 @@ const BY_IDENTITY = 'fullName IS ? AND phoneNo IS ?';
 const LOOK_UP = `SELECT * FROM syncedContact WHERE ${BY_IDENTITY}`;
 const SET_SYNC_STATUS = `UPDATE syncedContact SET isSynced = ? WHERE ${BY_IDENTITY}`;
 const SET_FLAG = `UPDATE syncedContact SET flag = ? WHERE ${BY_IDENTITY}`;
-const DELETE_IDENTITY = 'DELETE FROM syncedContact WHERE phoneNo IS ? AND fullName IS ?';
-const INSERT_SYNCED = `INSERT INTO syncedContact (${CONTACT_JSON_KEYS.join(', ')}) VALUES (${CONTACT_JSON_KEYS.map(() => '?').join(', ')})`;
+const INSERT_SYNCED = insertRows(1);
 const INSERT_REMINDER =
   'INSERT INTO contactReminder (reminderId, reminderName, reminderNote, reminderContact, reminderStatus, reminderPriority, reminderTime, notificationId) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
@@ -38,6 +46,10 @@ const syncedTableQueue = new SerialQueue();
 
 function identity(contact: ContactIdentity): [string | null, string | null] {
   return [contact.fullName, contact.phoneNo];
+}
+
+function write(statement: string, value: string | null): IdentityWrite {
+  return { statement, values: [value] };
 }
 
 /** The SQLite store of synced and favourite contacts and of reminders. */
@@ -57,16 +69,25 @@ export class DatabaseHelper {
     return sqlite.open(DATABASE_NAME, {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this._onCreate(db, version),
+      onUpgrade: (db, oldVersion) => this._onUpgrade(db, oldVersion),
     });
   }
 
-  async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
+  async _onCreate(db: SqlStatements, _version: number): Promise<void> {
     await db.execute(CREATE_CONTACT);
     debugLog('Table contact Created!!');
     await db.execute(CREATE_SYNCED_CONTACT);
     debugLog('Table syncedContact Created!!');
     await db.execute(CREATE_CONTACT_REMINDER);
     debugLog('Table contactReminder Created!!');
+    await db.execute(CREATE_IDENTITY_INDEX);
+  }
+
+  /** Version 7 indexes the identity; a file too old to hold the synced table is left as it is. */
+  async _onUpgrade(db: SqlStatements, oldVersion: number): Promise<void> {
+    if (oldVersion < 7 && (await db.query(HAS_SYNCED_TABLE)).length > 0) {
+      await db.execute(CREATE_IDENTITY_INDEX);
+    }
   }
 
   async getAllContactsFromSyncedTable(): Promise<ContactModel[]> {
@@ -128,6 +149,39 @@ export class DatabaseHelper {
     return this.removeOrDelete(contact, (row) => this.removeSyncStatusInDB(row));
   }
 
+  /** `addToSynced` for each contact in order, in one transaction. */
+  addListToSynced(contacts: readonly ContactModel[]): Promise<void> {
+    return this.changeList(contacts, (change, contact) => change.add(contact));
+  }
+
+  /** `checkContactsAndSetSyncStatus` for each contact in order, in one transaction. */
+  checkContactsAndSetSyncStatusFromList(contacts: readonly ContactModel[]): Promise<void> {
+    return this.changeList(contacts, (change, contact) =>
+      change.setOrInsert(contact, write(SET_SYNC_STATUS, contact.isSynced), contact.isSynced),
+    );
+  }
+
+  /** `checkContactsAndSetFlag` for each contact in order, in one transaction. */
+  checkContactsAndSetFlagFromList(contacts: readonly ContactModel[]): Promise<void> {
+    return this.changeList(contacts, (change, contact) =>
+      change.setOrInsert(contact, write(SET_FLAG, contact.flag)),
+    );
+  }
+
+  /** `checkContactsAndRemoveSyncStatus` for each contact in order, in one transaction. */
+  checkContactsAndRemoveSyncStatusFromList(contacts: readonly ContactModel[]): Promise<void> {
+    return this.changeList(contacts, (change, contact) =>
+      change.keepOrDelete(contact, write(SET_SYNC_STATUS, '0'), '0'),
+    );
+  }
+
+  /** `checkContactsAndRemoveFlag` for each contact in order, in one transaction. */
+  checkContactsAndRemoveFlagFromList(contacts: readonly ContactModel[]): Promise<void> {
+    return this.changeList(contacts, (change, contact) =>
+      change.keepOrDelete(contact, write(SET_FLAG, '')),
+    );
+  }
+
   async addNewReminderToDB(reminder: ReminderModel): Promise<ReminderModel> {
     const row = reminder.toMap();
     const result = await (
@@ -179,14 +233,27 @@ export class DatabaseHelper {
   }
 
   private async insert(contact: ContactModel): Promise<void> {
-    const row = contact.toMap();
-    const result = await (
-      await this.db
-    ).execute(
-      INSERT_SYNCED,
-      CONTACT_JSON_KEYS.map((key) => row[key]),
-    );
+    const result = await (await this.db).execute(INSERT_SYNCED, insertValues(contact));
     debugLog('Contact Added in Synced Table on ', result.lastInsertRowId);
+  }
+
+  /**
+   * One pass over the list against one read of the table, in one transaction: the same rows
+   * as the single-contact operation run for each contact in turn.
+   */
+  private changeList(
+    contacts: readonly ContactModel[],
+    apply: (change: SyncedTableChange, contact: ContactModel) => Promise<void>,
+  ): Promise<void> {
+    return syncedTableQueue.run(async () => {
+      const db = await this.db;
+      await db.transaction(async (tx) => {
+        const change = await SyncedTableChange.start(tx);
+        for (const contact of contacts) await apply(change, contact);
+        await change.flush();
+      });
+      debugLog('Contacts changed in Synced Table: ', contacts.length);
+    });
   }
 
   private setOrInsert(contact: ContactModel, update: () => Promise<number>): Promise<void> {

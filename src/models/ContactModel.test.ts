@@ -1,6 +1,7 @@
 import { testPorts } from '../../test/helpers/testPorts';
 import { THREE_DEVICE_CONTACTS, deviceContact, phone } from '../../test/fixtures/deviceContacts';
-import { CONTACT_JSON_KEYS, ContactModel } from './ContactModel';
+import type { ContactIdentity } from './ContactModel';
+import { CONTACT_JSON_KEYS, ContactModel, identityKey } from './ContactModel';
 
 const OWNER = '+15550000';
 
@@ -52,6 +53,29 @@ describe('ContactModel JSON form', () => {
     const c = ContactModel.fromJson({ fullName: 'Ada', lat: 3, extra: 'x' });
     expect(c.fullName).toBe('Ada');
     expect(c.phoneNo).toBeNull();
+  });
+});
+
+describe('identityKey', () => {
+  const id = (fullName: string | null, phoneNo: string | null): ContactIdentity => ({
+    fullName,
+    phoneNo,
+  });
+
+  it.each([
+    [id(null, '+1'), id('null', '+1')],
+    [id('', null), id(null, '')],
+    [id(null, null), id('-', null)],
+    [id('a:b', 'c'), id('a', 'b:c')],
+    [id('1:a', null), id('1', 'a-')],
+    [id(null, ':x'), id(':', 'x')],
+  ])('tells %o from %o', (a, b) => {
+    expect(identityKey(a)).not.toBe(identityKey(b));
+  });
+
+  it('is the same for the same name and number, absent ones included', () => {
+    expect(identityKey(id(null, '+1'))).toBe(identityKey(new ContactModel({ phoneNo: '+1' })));
+    expect(identityKey(id('Ada', null))).toBe(identityKey(id('Ada', null)));
   });
 });
 
@@ -117,6 +141,38 @@ describe('ContactModel.mapContacts', () => {
     expect(named).toMatchObject({ fullName: 'Linus', phoneNo: 'Not Added' });
     expect(gaps).toMatchObject({ phoneNo: 'Not Added', address: 'Not Added' });
     expect(JSON.stringify([named!.toJson(), gaps!.toJson()])).not.toContain('"null"');
+  });
+
+  it('keeps listeners and mapped lists off the records it makes', () => {
+    const mapper = new ContactModel();
+    const listener = jest.fn();
+    mapper.addListener(listener);
+    const [record] = mapper.mapContacts(THREE_DEVICE_CONTACTS, OWNER, []);
+    expect(new Set(Object.keys(record!))).toEqual(
+      new Set([
+        'id',
+        'ownerPhoneID',
+        'fullName',
+        'phoneticName',
+        'phoneNo',
+        'organization',
+        'email',
+        'address',
+        'birthday',
+        'gender',
+        'contactGroup',
+        'avatar',
+        'groupColor',
+        'isSynced',
+        'flag',
+        'contactIdentifier',
+        'primaryFlag',
+      ]),
+    );
+    expect(record!.mappedContacts).toEqual([]);
+    mapper.removeListener(listener);
+    mapper.mapContacts(THREE_DEVICE_CONTACTS, OWNER, []);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('answers a fresh list on every call, also on the same instance', () => {

@@ -1,5 +1,6 @@
 import type { DeviceContact, DeviceDate } from '../platform/addressBook';
-import { ChangeNotifier } from '../utilities/ChangeNotifier';
+import type { Listenable, Listener } from '../utilities/ChangeNotifier';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { asRecord, readText } from './recordReaders';
 
@@ -60,9 +61,13 @@ export function isSameContact(a: ContactIdentity, b: ContactIdentity): boolean {
   return a.fullName === b.fullName && a.phoneNo === b.phoneNo;
 }
 
-/** A key that equals another exactly when the identities are the same contact. */
+/**
+ * A key that equals another exactly when the identities are the same contact. The name goes
+ * first with its length, so no name and number can run into another pair; "-" is absent.
+ */
 export function identityKey(c: ContactIdentity): string {
-  return JSON.stringify([c.fullName, c.phoneNo]);
+  const name = c.fullName === null ? '-' : `${c.fullName.length}:${c.fullName}`;
+  return c.phoneNo === null ? `${name}-` : `${name}:${c.phoneNo}`;
 }
 
 function pad(value: number, width: number): string {
@@ -75,8 +80,15 @@ function birthdayText(date: DeviceDate | null): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)} 00:00:00.000`;
 }
 
+/**
+ * The listeners and mapped list of the few records used as state holders. They live here, not
+ * on each record, so that a phone book of records costs about what its texts cost.
+ */
+const holderListeners = new WeakMap<ContactModel, Set<Listener>>();
+const holderMapped = new WeakMap<ContactModel, ContactModel[]>();
+
 /** The contact record, and the app-wide state holder that maps device contacts. */
-export class ContactModel extends ChangeNotifier {
+export class ContactModel implements Listenable {
   id: string | null;
   ownerPhoneID: string | null;
   fullName: string | null;
@@ -95,10 +107,8 @@ export class ContactModel extends ChangeNotifier {
   contactIdentifier: string | null;
   /** Marks the member chosen as primary by the merge dialogs. */
   primaryFlag: string | null = null;
-  mappedContacts: ContactModel[] = [];
 
   constructor(fields: ContactFields = {}) {
-    super();
     this.id = fields.id ?? null;
     this.ownerPhoneID = fields.ownerPhoneID ?? null;
     this.fullName = fields.fullName ?? null;
@@ -115,6 +125,33 @@ export class ContactModel extends ChangeNotifier {
     this.isSynced = fields.isSynced ?? null;
     this.flag = fields.flag ?? null;
     this.contactIdentifier = fields.contactIdentifier ?? null;
+  }
+
+  get mappedContacts(): ContactModel[] {
+    let mapped = holderMapped.get(this);
+    if (!mapped) {
+      mapped = [];
+      holderMapped.set(this, mapped);
+    }
+    return mapped;
+  }
+
+  set mappedContacts(contacts: ContactModel[]) {
+    holderMapped.set(this, contacts);
+  }
+
+  addListener(listener: Listener): void {
+    const listeners = holderListeners.get(this);
+    if (listeners) listeners.add(listener);
+    else holderListeners.set(this, new Set([listener]));
+  }
+
+  removeListener(listener: Listener): void {
+    holderListeners.get(this)?.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    for (const listener of [...(holderListeners.get(this) ?? [])]) listener();
   }
 
   toJson(): ContactJson {
@@ -202,7 +239,7 @@ export class ContactModel extends ChangeNotifier {
       try {
         mapped.push(ContactModel.fromDevice(device, ownerId, lookup));
       } catch (error) {
-        debugLog('I am bad state exception: ', error instanceof Error ? error.name : 'unknown');
+        debugLog('I am bad state exception: ', errorForLog(error));
       }
     }
     this.mappedContacts = mapped;
@@ -239,8 +276,7 @@ export class ContactModel extends ChangeNotifier {
       groupColor: DEVICE_GROUP_COLOR,
       contactIdentifier: device.identifier,
     });
-    record.isSynced = lookup.isSynced(record);
-    record.flag = lookup.flag(record);
+    lookup.mark(record);
     return record;
   }
 }
@@ -261,11 +297,10 @@ class SyncedLookup {
     }
   }
 
-  isSynced(record: ContactIdentity): string {
-    return this.synced.has(identityKey(record)) ? '1' : '0';
-  }
-
-  flag(record: ContactIdentity): string {
-    return this.firstFlag.get(identityKey(record)) === FAVOURITE_FLAG ? FAVOURITE_FLAG : '';
+  /** Sets the record's `isSynced` and `flag` as the two look-ups answer them. */
+  mark(record: ContactModel): void {
+    const key = identityKey(record);
+    record.isSynced = this.synced.has(key) ? '1' : '0';
+    record.flag = this.firstFlag.get(key) === FAVOURITE_FLAG ? FAVOURITE_FLAG : '';
   }
 }

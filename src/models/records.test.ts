@@ -62,6 +62,8 @@ describe('SortedContacts tag', () => {
     ['Not Added', 'N'],
     ['7 Eleven', '7'],
     ['élan', 'É'],
+    ['ßen', 'S'],
+    ['ǰak', 'J'],
     ['😀 smile', '😀'],
     ['', '#'],
     [null, '#'],

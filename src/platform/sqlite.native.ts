@@ -1,10 +1,11 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlitePort, SqlValue } from './sqlite';
+import { serialConnection } from './sqliteConnection';
 import { applySchemaVersion } from './sqliteSchema';
 
 function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
-  return {
+  return serialConnection({
     async execute(sql, args: readonly SqlValue[] = []) {
       const result = await db.runAsync(sql, [...args]);
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
@@ -12,7 +13,14 @@ function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
     query(sql, args: readonly SqlValue[] = []) {
       return db.getAllAsync(sql, [...args]);
     },
-  };
+    async inTransaction<T>(work: () => Promise<T>): Promise<T> {
+      let result!: T;
+      await db.withTransactionAsync(async () => {
+        result = await work();
+      });
+      return result;
+    },
+  });
 }
 
 /** expo-sqlite keeps the file in the platform's default databases folder. */

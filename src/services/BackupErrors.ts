@@ -14,8 +14,3 @@ export class BackupError extends Error {
     this.name = 'BackupError';
   }
 }
-
-/** A failure as the debug log may show it: its kind only, since messages can carry keys. */
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}

@@ -1,4 +1,5 @@
 import { ContactModel } from '../models/ContactModel';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 
 /** The file is not a readable list of contacts: cut short, not JSON, or a malformed record. */
@@ -29,7 +30,7 @@ export class ContactsPODO {
     try {
       return ContactsPODO.fromJson(JSON.parse(text));
     } catch (error) {
-      debugLog('I am parsing  Exception: ', error instanceof Error ? error.name : 'unknown');
+      debugLog('I am parsing  Exception: ', errorForLog(error));
       throw new UnreadableContactsError(error);
     }
   }

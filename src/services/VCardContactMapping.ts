@@ -1,5 +1,6 @@
 import type { ContactFields } from '../models/ContactModel';
 import { ContactModel } from '../models/ContactModel';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import type { VCardEntry } from './VCardReader';
 import { readVCard } from './VCardReader';
@@ -84,7 +85,7 @@ export function mapVCardToContact(text: string): ContactModel | null {
       fields[row.field] = valueOf(row, entry);
     }
   } catch (error) {
-    debugLog('Here is the paring  exception : ', error instanceof Error ? error.message : error);
+    debugLog('Here is the paring  exception : ', errorForLog(error));
     return null;
   }
   debugLog('returning parsedContact');

@@ -1,5 +1,6 @@
 /** @jest-environment ./test/harness/cloudEnvironment.js */
 import { globals } from '../app_constants';
+import { AppSettings } from '../configurations/AppSettings';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import { port } from '../platform/Ports';
 import { Timing } from '../utilities/Timing';
@@ -63,6 +64,41 @@ describe('VCardHandler against the local cloud', () => {
     expect(await cloudBackupNames()).toEqual(['Ada', 'Alan', 'Grace']);
     expect(await new DatabaseHelper().getAllContactsFromSyncedTable()).toHaveLength(3);
     expect(await LocalFileDBHandler.getAllContactsFromLocalFileDB()).toHaveLength(3);
+  });
+
+  it('downloads several at a time, never more than the setting, and keeps the order', async () => {
+    const limit = AppSettings.vCardDownloadsAtOnce;
+    const extra = Array.from(
+      { length: limit + 2 },
+      (_, i) => `Contact ${String(i).padStart(2, '0')}`,
+    );
+    for (const [i, name] of extra.entries())
+      await putOlderBackup(`x${i}.vcf`, vCard(name, `+9${i}`));
+    const realDownload = port('cloud').storage.downloadFile.bind(port('cloud').storage);
+    let started = 0;
+    let running = 0;
+    let most = 0;
+    let releaseFirst!: () => void;
+    const firstBatchStarted = new Promise<void>((resolve) => (releaseFirst = resolve));
+    jest.spyOn(port('cloud').storage, 'downloadFile').mockImplementation(async (key, file) => {
+      started += 1;
+      running += 1;
+      most = Math.max(most, running);
+      // The first downloads wait for each other: only downloads running together get past.
+      if (started === limit) releaseFirst();
+      await firstBatchStarted;
+      try {
+        return await realDownload(key, file);
+      } finally {
+        running -= 1;
+      }
+    });
+    const migrated = await VCardHandler.migrateToBackupFile([]);
+    expect(most).toBe(limit);
+    expect(migrated.map((c) => c.fullName)).toEqual(['Ada', 'Alan', 'Grace', ...extra]);
+    expect(await new DatabaseHelper().getAllContactsFromSyncedTable()).toHaveLength(
+      3 + extra.length,
+    );
   });
 
   it('skips an unreadable vCard and keeps the downloads of each user apart', async () => {

@@ -1,14 +1,16 @@
 import { globals } from '../app_constants';
+import { AppSettings } from '../configurations/AppSettings';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import type { ContactModel } from '../models/ContactModel';
 import { identityKey } from '../models/ContactModel';
 import { temporaryName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
 import { checkInternetConnection } from '../utilities/CloudSetup';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { Timing } from '../utilities/Timing';
 import { showToast } from '../utilities/ToastCenter';
-import { BackupError, describeFailure } from './BackupErrors';
+import { BackupError } from './BackupErrors';
 import { ContactsPODO } from './ContactsPODO';
 import { JsonHandler } from './JsonHandler';
 import { LocalFileDBHandler } from './LocalFileDBHandler';
@@ -20,6 +22,34 @@ const MIGRATION_WAIT_MS = 5000;
 function safeSegment(text: string): string {
   const escaped = text.replace(/[^A-Za-z0-9.+@-]/g, (c) => `_${c.charCodeAt(0).toString(16)}`);
   return /^\.+$/.test(escaped) ? escaped.replaceAll('.', '_2e') : escaped;
+}
+
+/**
+ * `load` for each item, at most `limit` at a time, answers in the items' order. After a
+ * failure nothing more starts; the first failure is thrown once the running ones have ended.
+ */
+async function mapAtMost<T, R>(
+  items: readonly T[],
+  limit: number,
+  load: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const failures: unknown[] = [];
+  async function worker(): Promise<void> {
+    while (next < items.length && failures.length === 0) {
+      const index = next;
+      next += 1;
+      try {
+        results[index] = await load(items[index]!);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failures.length > 0) throw failures[0];
+  return results;
 }
 
 /** Where a downloaded older backup is kept: one folder per user. */
@@ -50,7 +80,7 @@ export class VCardHandler {
     try {
       objects = await port('cloud').storage.list(`${userId}/contacts/`);
     } catch (error) {
-      debugLog('Error listing items: ', describeFailure(error));
+      debugLog('Error listing items: ', errorForLog(error));
       throw error;
     }
     if (objects.length === 0) {
@@ -58,13 +88,11 @@ export class VCardHandler {
       return [];
     }
     debugLog('There are total ', objects.length, ' vCard Files in S3');
-    const contacts: ContactModel[] = [];
-    for (const object of objects) {
-      if (object.key.endsWith('/')) continue;
-      const contact = await VCardHandler.loadVCardFromS3(object.key);
-      if (contact) contacts.push(contact);
-    }
-    return contacts;
+    const keys = objects.map((o) => o.key).filter((key) => !key.endsWith('/'));
+    const contacts = await mapAtMost(keys, AppSettings.vCardDownloadsAtOnce, (key) =>
+      VCardHandler.loadVCardFromS3(key),
+    );
+    return contacts.filter((contact): contact is ContactModel => contact !== null);
   }
 
   /**
@@ -85,7 +113,7 @@ export class VCardHandler {
         await port('cloud').storage.downloadFile(key, downloading);
         await files.move(downloading, name);
       } catch (error) {
-        debugLog('Error downloading file: ', describeFailure(error));
+        debugLog('Error downloading file: ', errorForLog(error));
         await files.delete(downloading);
         throw error;
       }
@@ -93,7 +121,7 @@ export class VCardHandler {
     try {
       return VCardHandler.parseVCardData(await files.readText(name));
     } catch (error) {
-      debugLog('The vCard is unreadable: ', describeFailure(error));
+      debugLog('The vCard is unreadable: ', errorForLog(error));
       return null;
     }
   }
@@ -116,10 +144,9 @@ export class VCardHandler {
     // The backup file first: the stores only say "synced" once the cloud holds the contacts.
     await JsonHandler.writeJsonToLocalFileAndStoreInBucket(ContactsPODO.encode(contacts));
     const synced = new Set(syncedRows.map(identityKey));
-    const database = new DatabaseHelper();
-    for (const contact of contacts) {
-      if (!synced.has(identityKey(contact))) await database.addToSynced(contact);
-    }
+    await new DatabaseHelper().addListToSynced(
+      contacts.filter((contact) => !synced.has(identityKey(contact))),
+    );
     await LocalFileDBHandler.addListToLocalFileDB(contacts);
     return contacts;
   }

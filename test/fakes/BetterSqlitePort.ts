@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import type { SqlDatabase, SqlitePort, SqlValue } from '../../src/platform/sqlite';
+import { serialConnection } from '../../src/platform/sqliteConnection';
 import { applySchemaVersion } from '../../src/platform/sqliteSchema';
 import { FailureSwitch } from './FailureSwitch';
 
@@ -21,7 +22,7 @@ export class BetterSqlitePort implements SqlitePort {
     const raw = new Database(this.pathOf(fileName));
     this.opened.push(raw);
     const failures = this.failures;
-    const db: SqlDatabase = {
+    const db: SqlDatabase = serialConnection({
       async execute(sql, args: readonly SqlValue[] = []) {
         failures.check();
         const result = raw.prepare(sql).run(...args);
@@ -36,7 +37,18 @@ export class BetterSqlitePort implements SqlitePort {
         }
         return statement.all(...args) as Record<string, SqlValue>[];
       },
-    };
+      async inTransaction(work) {
+        raw.exec('BEGIN');
+        try {
+          const result = await work();
+          raw.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (raw.inTransaction) raw.exec('ROLLBACK');
+          throw error;
+        }
+      },
+    });
     return applySchemaVersion(db, options);
   }
 
