@@ -118,7 +118,6 @@ function statusOf(error: unknown): number | null {
   return (error as ServiceFailure)?.$metadata?.httpStatusCode ?? null;
 }
 
-
 /** The Firebase project's login name for the identity pool, from the token's issuer. */
 function loginProviderOf(idToken: string): string {
   const payload = idToken.split('.')[1] ?? '';

@@ -95,11 +95,7 @@ export class FileVersionUtilities {
         return await queryUserRecord(userId);
       } catch (error) {
         if (!(error instanceof CloudApiError)) throw error;
-        debugLog(
-          'Retrying.. on exception in getFileVersionFromDynamo.. ',
-          errorForLog(error),
-          ' ',
-        );
+        debugLog('Retrying.. on exception in getFileVersionFromDynamo.. ', errorForLog(error), ' ');
         if (attempt >= ATTEMPTS) return null;
       }
     }
