@@ -16,6 +16,9 @@ describe('ContactCounts', () => {
     expect([...groups.keys()]).toEqual(['Ann', NOT_ADDED]);
     expect(groups.get('Ann')).toEqual([contacts[0], contacts[2], contacts[5]]);
     expect(ContactCounts.getContactsWithNoName(contacts)).toBe(2);
+    // A key shared later still comes in the order it first occurred.
+    const later = ContactCounts.getDuplicateContacts(byName('Ann', 'Bob', 'Bob', 'Ann'));
+    expect([...later.groups.keys()]).toEqual(['Ann', 'Bob']);
   });
 
   it.each([

@@ -17,16 +17,33 @@ function countWhere(contacts: Contacts, test: (c: ContactModel) => boolean): num
   return count;
 }
 
-/** One pass into a hash map, one pass over its groups. */
+/**
+ * One pass over the records, then one over the distinct keys. A key seen once keeps only its
+ * record; a list is made only for a key that is shared, which at 25,000 mostly distinct names
+ * spares as many allocations.
+ */
 function duplicatesBy(contacts: Contacts, field: 'fullName' | 'phoneNo'): DuplicateGroups {
-  const all = new Map<string | null, ContactModel[]>();
+  const first = new Map<string | null, ContactModel>();
+  const shared = new Map<string | null, ContactModel[]>();
   for (const c of contacts) {
-    const group = all.get(c[field]);
-    if (group) group.push(c);
-    else all.set(c[field], [c]);
+    const key = c[field];
+    const group = shared.get(key);
+    if (group) {
+      group.push(c);
+      continue;
+    }
+    const earlier = first.get(key);
+    if (earlier) shared.set(key, [earlier, c]);
+    else first.set(key, c);
   }
+  // Groups in the order each key first occurs.
   const groups = new Map<string | null, ContactModel[]>();
-  for (const [key, members] of all) if (members.length > 1) groups.set(key, members);
+  if (shared.size > 0) {
+    for (const key of first.keys()) {
+      const members = shared.get(key);
+      if (members) groups.set(key, members);
+    }
+  }
   return { count: groups.size, groups };
 }
 
