@@ -18,6 +18,10 @@ export function checkFileName(name: string): string {
  * Fresh every time, since the app and its background task can work in one folder at once.
  */
 export function temporaryName(name: string, purpose = 'writing'): string {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-  return `${name}.${unique}.${purpose}`;
+  return `${name}.${uniqueText()}.${purpose}`;
+}
+
+/** A text that no other context of the app makes at the same time: time and randomness. */
+export function uniqueText(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }

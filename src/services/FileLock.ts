@@ -1,3 +1,4 @@
+import { uniqueText } from '../platform/fileNames';
 import type { FilesPort } from '../platform/files';
 import { debugLog } from '../utilities/Log';
 import { errorForLog } from '../utilities/ErrorText';
@@ -11,10 +12,6 @@ const LAST_RETRY_MS = 250;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function freshToken(): string {
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
 async function contentOf(files: FilesPort, lock: string): Promise<string | null> {
@@ -71,7 +68,7 @@ class HeldLock {
 }
 
 async function acquire(files: FilesPort, lock: string): Promise<HeldLock> {
-  const token = freshToken();
+  const token = uniqueText();
   let seen: string | null = null;
   let seenSince = 0;
   for (let delay = FIRST_RETRY_MS; ; delay = Math.min(delay * 2, LAST_RETRY_MS)) {
