@@ -53,8 +53,12 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
     env: { ...process.env, TMPDIR: temporary, CI: '1', NO_UPDATE_NOTIFIER: '1' },
   });
   let output = '';
+  // The CLI takes its stop signal (and exports the accounts on it) only once it has said that
+  // every emulator is ready; a stop before then would end it without an export.
+  let announcedReady = false;
   const keep = (chunk) => {
     output = (output + chunk).slice(-4000);
+    announcedReady ||= output.includes('All emulators ready');
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
@@ -70,7 +74,7 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
   let gone = false;
   exited.then(() => (gone = true));
   let nextNote = Date.now() + 5_000;
-  while (!(await isUp(url))) {
+  while (!announcedReady || !(await isUp(url))) {
     if (gone || Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`The Auth emulator did not start:\n${output}`);
