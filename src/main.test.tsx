@@ -1,21 +1,52 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { testPorts } from '../test/helpers/testPorts';
 import { deviceContact } from '../test/fixtures/deviceContacts';
+import { globals } from './app_constants';
 import { RouteNames } from './constants/RouteNames';
-import { MyApp } from './main';
+import { MyApp, ROUTE_SCREENS } from './main';
+import { ContactsListScreen } from './screens/contacts/ContactsListScreen';
+import { OnBoardingScreen } from './screens/onboarding/OnBoardingScreen';
+import { SplashScreenGetStarted } from './screens/splash/SplashScreenGetStarted';
 import { AppNavigator } from './utilities/AppNavigator';
 import type { ProgressHandle } from './utilities/ProgressDialog';
+import { Timing } from './utilities/Timing';
 import { Utilities } from './utilities/Utilities';
 
 beforeEach(() => {
   testPorts().addressBook.contacts = [deviceContact({ identifier: 'c1', displayName: 'Ada' })];
+  // A returning user: consent given, so the start screen shows no sheet.
+  testPorts().keyValueStore.entries.set('privacyPolicyStatus', 'true');
+  jest.spyOn(Timing, 'delay').mockResolvedValue();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
+/** The app at its start screen once the address book has been read. */
+async function startApp(): Promise<void> {
+  render(<MyApp />);
+  await waitFor(() => expect(globals.globalContactsFromPhoneBook).toHaveLength(1));
+  await screen.findByRole('button', { name: 'Get Started' });
+}
+
 describe('MyApp', () => {
-  it('opens the start route and carries the toast, dialog and progress hosts', async () => {
-    render(<MyApp />);
-    expect(await screen.findByText('1 contacts in the address book')).toBeOnTheScreen();
+  it('names its six routes in order, each with its screen', () => {
+    expect(ROUTE_SCREENS.map(([route]) => route)).toEqual([
+      'screens/onBoarding_screen',
+      'screens/login_methods',
+      'screens/splashscreen_get_started',
+      'screens/auth_screen',
+      'screens/contacts_list_screen',
+      'screens/add_contact_screen',
+    ]);
+    const screens = new Map(ROUTE_SCREENS);
+    expect(screens.get(RouteNames.splashScreenGetStarted)).toBe(SplashScreenGetStarted);
+    expect(screens.get(RouteNames.onBoardingScreen)).toBe(OnBoardingScreen);
+    expect(screens.get(RouteNames.contactsListScreen)).toBe(ContactsListScreen);
+  });
+
+  it('opens the start screen and carries the toast, dialog and progress hosts', async () => {
+    await startApp();
     let progress!: ProgressHandle;
     await act(async () => {
       void Utilities.showToast('Hello');
@@ -27,8 +58,7 @@ describe('MyApp', () => {
   });
 
   it('draws an error dialog above the progress dialog', async () => {
-    render(<MyApp />);
-    await screen.findByText('1 contacts in the address book');
+    await startApp();
     let progress!: ProgressHandle;
     await act(async () => {
       progress = Utilities.showProgressDialog();
@@ -44,17 +74,16 @@ describe('MyApp', () => {
   });
 
   it('replaces the current screen by route name', async () => {
-    render(<MyApp />);
-    await screen.findByText('1 contacts in the address book');
-    testPorts().addressBook.contacts.push(deviceContact({ identifier: 'c2', displayName: 'Bo' }));
+    await startApp();
     act(() => AppNavigator.replace(RouteNames.contactsListScreen));
-    expect(await screen.findByText('2 contacts in the address book')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Contacts' })).toBeOnTheScreen();
+    expect(screen.getByText(globals.globalContactsFromPhoneBook[0]?.fullName ?? '-')).toBeTruthy();
   });
 
   it('a restart from the error-occurred dialog keeps the open screen', async () => {
-    render(<MyApp />);
-    await screen.findByText('1 contacts in the address book');
-    testPorts().addressBook.contacts.push(deviceContact({ identifier: 'c2', displayName: 'Bo' }));
+    await startApp();
+    act(() => AppNavigator.replace(RouteNames.contactsListScreen));
+    await screen.findByRole('header', { name: 'Contacts' });
     let closed!: Promise<void>;
     await act(async () => {
       closed = Utilities.showErrorOccurredDialog();
@@ -63,7 +92,7 @@ describe('MyApp', () => {
       fireEvent.press(screen.getByText('OK'));
       await closed;
     });
-    expect(screen.getByText('1 contacts in the address book')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Contacts' })).toBeOnTheScreen();
     expect(screen.queryByText('OK')).not.toBeOnTheScreen();
   });
 });

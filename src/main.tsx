@@ -4,17 +4,22 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { appName, globals } from './app_constants';
+import { appName } from './app_constants';
 import { DialogHost } from './components/DialogHost';
 import { ProgressDialogHost } from './components/ProgressDialogHost';
 import { ToastHost } from './components/ToastHost';
 import { AppColors, cssColor } from './constants/AppColors';
 import { type RouteParamList, RouteNames } from './constants/RouteNames';
-import { ContactModel } from './models/ContactModel';
+import { useAppFonts } from './platform/appFonts';
 import { port } from './platform/Ports';
+import { AppStateHolders } from './providers/AppStateHolders';
+import { ContactsListScreen } from './screens/contacts/ContactsListScreen';
+import { OnBoardingScreen } from './screens/onboarding/OnBoardingScreen';
+import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { SplashScreenGetStarted } from './screens/splash/SplashScreenGetStarted';
 import { BackgroundAutoBackup } from './services/BackgroundAutoBackup';
 import { AppNavigator } from './utilities/AppNavigator';
 import { configureAmplify } from './utilities/CloudSetup';
@@ -22,61 +27,39 @@ import { errorForLog } from './utilities/ErrorText';
 import { debugLog } from './utilities/Log';
 import { Preferences } from './utilities/Preferences';
 
-type Status = { kind: 'loading' } | { kind: 'ready'; contacts: number } | { kind: 'failed' };
-
-/** Reads the preferences and the address book into the app-wide phone book. */
-async function loadPhoneBook(): Promise<number> {
-  await Preferences.getInstance();
-  const book = port('addressBook');
-  if (
-    (await book.getPermission()) !== 'granted' &&
-    (await book.requestPermission()) !== 'granted'
-  ) {
-    return 0;
-  }
-  const mapped = new ContactModel().mapContacts(
-    await book.readAll(),
-    globals.globalPhoneNumber,
-    [],
-  );
-  globals.globalContactsFromPhoneBook = mapped;
-  return mapped.length;
-}
-
-/** Stands in for every screen until the screens are built: it shows what the core has read. */
-function PlaceholderScreen() {
-  const [status, setStatus] = useState<Status>({ kind: 'loading' });
-
-  useEffect(() => {
-    loadPhoneBook().then(
-      (contacts) => setStatus({ kind: 'ready', contacts }),
-      (error: unknown) => {
-        debugLog('Start-up failed: ', errorForLog(error));
-        setStatus({ kind: 'failed' });
-      },
-    );
-  }, []);
-
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>{appName}</Text>
-      <Text style={styles.line}>
-        {status.kind === 'loading' && 'Reading the address book…'}
-        {status.kind === 'ready' && `${status.contacts} contacts in the address book`}
-        {status.kind === 'failed' && 'The address book could not be read.'}
-      </Text>
-      <Text style={styles.line}>The screens of the app are not built yet.</Text>
-    </View>
-  );
-}
-
 const Stack = createNativeStackNavigator<RouteParamList>();
 const navigation = createNavigationContainerRef<RouteParamList>();
 
-/** The app root: the screens by route name, and the toast, dialog and progress hosts over them. */
+/** The named routes, in the root's order, with the screen each builds. */
+export const ROUTE_SCREENS: readonly [keyof RouteParamList, ComponentType<never>][] = [
+  [RouteNames.onBoardingScreen, OnBoardingScreen],
+  [RouteNames.loginMethods, RoutePlaceholder],
+  [RouteNames.splashScreenGetStarted, SplashScreenGetStarted],
+  [RouteNames.authScreen, RoutePlaceholder],
+  [RouteNames.contactsListScreen, ContactsListScreen],
+  [RouteNames.addContactScreen, RoutePlaceholder],
+];
+
+/** True once the preferences are in memory: the first screen reads them as it starts. */
+function usePreferencesLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    Preferences.getInstance()
+      .catch((error: unknown) => debugLog('The preferences did not load: ', errorForLog(error)))
+      .finally(() => setLoaded(true));
+  }, []);
+  return loaded;
+}
+
+/**
+ * The app root: the state holders, the screens by route name with the start screen as home,
+ * and the progress, dialog and toast hosts over them.
+ */
 export function MyApp() {
   // A restart builds the root again; the open screens stay with their state.
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const fontsReady = useAppFonts();
+  const preferencesReady = usePreferencesLoaded();
 
   useEffect(
     () =>
@@ -97,34 +80,40 @@ export function MyApp() {
     if (port('deviceInfo').os === 'android') void BackgroundAutoBackup.initPlatformState();
   }, []);
 
+  if (!fontsReady || !preferencesReady) return <View style={styles.app} />;
+
   return (
-    <View style={styles.app}>
-      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => appName }}>
-        <Stack.Navigator
-          initialRouteName={RouteNames.splashScreenGetStarted}
-          screenOptions={{ headerShown: false }}
-        >
-          {Object.values(RouteNames).map((route) => (
-            <Stack.Screen key={route} name={route} component={PlaceholderScreen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      {/* Later hosts draw above earlier ones: an error dialog must stay above the progress. */}
-      <ProgressDialogHost />
-      <DialogHost />
-      <ToastHost />
-    </View>
+    <AppStateHolders>
+      <View style={styles.app}>
+        <NavigationContainer ref={navigation} documentTitle={{ formatter: () => appName }}>
+          <Stack.Navigator
+            initialRouteName={RouteNames.splashScreenGetStarted}
+            screenOptions={{ headerShown: false }}
+          >
+            {ROUTE_SCREENS.map(([route, screen]) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={screen as ComponentType<object>}
+                // The start screen as home has the preferences that start-up loaded.
+                initialParams={
+                  route === RouteNames.splashScreenGetStarted
+                    ? { withPreferences: true }
+                    : undefined
+                }
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {/* Later hosts draw above earlier ones: an error dialog must stay above the progress. */}
+        <ProgressDialogHost />
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </AppStateHolders>
   );
 }
 
 const styles = StyleSheet.create({
-  app: { flex: 1 },
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cssColor(AppColors.kWhiteColor),
-  },
-  title: { fontSize: 28, fontWeight: 'bold', color: cssColor(AppColors.appPrimaryColor) },
-  line: { marginTop: 12, fontSize: 16, color: cssColor(AppColors.darkGreyTextColor) },
+  app: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
 });

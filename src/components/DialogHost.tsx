@@ -1,4 +1,5 @@
 import { dialogCenter, type OpenDialog } from '../utilities/DialogCenter';
+import { CustomAlertDialogView } from './CustomAlertDialog';
 import { ErrorDialog } from './ErrorDialog';
 import { PrivacyPolicyPopup } from './PrivacyPolicyPopup';
 import { QRCodeDialog } from './QRCodeDialog';
@@ -22,6 +23,15 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       return <QRCodeDialog {...request} onClose={dismiss} />;
     case 'privacyPolicy':
       return <PrivacyPolicyPopup onClose={dismiss} />;
+    case 'customAlert':
+      return (
+        <CustomAlertDialogView
+          title={request.title}
+          text={request.text}
+          onContinue={() => close('confirmed')}
+          onDismiss={dismiss}
+        />
+      );
   }
 }
 

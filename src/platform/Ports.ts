@@ -1,4 +1,5 @@
 import type { AddressBookPort } from './addressBook';
+import type { ApplicationPort } from './application';
 import type { BackgroundTaskPort } from './backgroundTask';
 import type { CloudPort } from './cloud';
 import type { ConnectivityPort } from './connectivity';
@@ -43,6 +44,7 @@ export interface PortSet {
   mediaLibrary: MediaLibraryPort;
   viewCapture: ViewCapturePort;
   toast: ToastPort;
+  application: ApplicationPort;
 }
 
 const installed: Partial<PortSet> = {};

@@ -2,6 +2,7 @@ import { createWidgetBridgePort } from './widgetBridge.native';
 import { createNotificationsPort } from './notifications.native';
 import { createInterstitialAdsPort } from './interstitialAds.native';
 import { createAddressBookPort } from './addressBook.native';
+import { createApplicationPort } from './application.native';
 import { createBackgroundTaskPort } from './backgroundTask.native';
 import { createCloudPort } from './cloud.native';
 import { createConnectivityPort } from './connectivity.native';
@@ -48,5 +49,6 @@ export function installAdapters(): void {
     mediaLibrary: createMediaLibraryPort(),
     viewCapture: createViewCapturePort(),
     toast: createToastPort(),
+    application: createApplicationPort(),
   } satisfies PortSet);
 }

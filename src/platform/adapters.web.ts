@@ -2,6 +2,7 @@ import { createWidgetBridgePort } from './widgetBridge.web';
 import { createNotificationsPort } from './notifications.web';
 import { createInterstitialAdsPort } from './interstitialAds.web';
 import { createAddressBookPort } from './addressBook.web';
+import { createApplicationPort } from './application.web';
 import { createBackgroundTaskPort } from './backgroundTask.web';
 import { createCloudPort } from './cloud.web';
 import { createConnectivityPort } from './connectivity.web';
@@ -48,5 +49,6 @@ export function installAdapters(): void {
     mediaLibrary: createMediaLibraryPort(),
     viewCapture: createViewCapturePort(),
     toast: createToastPort(),
+    application: createApplicationPort(),
   } satisfies PortSet);
 }

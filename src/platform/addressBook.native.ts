@@ -53,17 +53,24 @@ function toDeviceContact(details: Details): DeviceContact {
   });
 }
 
-function answer(status: string): PermissionAnswer {
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+function answer(response: {
+  status: string;
+  canAskAgain: boolean;
+  accessPrivileges?: 'all' | 'limited' | 'none';
+}): PermissionAnswer {
+  if (response.status === 'granted')
+    return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  if (response.status === 'denied') return response.canAskAgain ? 'denied' : 'blocked';
+  return 'undetermined';
 }
 
 export function createAddressBookPort(): AddressBookPort {
   return {
     async getPermission() {
-      return answer((await getPermissionsAsync()).status);
+      return answer(await getPermissionsAsync());
     },
     async requestPermission() {
-      return answer((await requestPermissionsAsync()).status);
+      return answer(await requestPermissionsAsync());
     },
     async readAll() {
       const all = await Contact.getAllDetails(FIELDS, { sortOrder: ContactsSortOrder.GivenName });

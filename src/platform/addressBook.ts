@@ -1,4 +1,9 @@
-export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+/**
+ * A runtime permission's state. "denied" may be asked again; "blocked" was refused for good
+ * (or is restricted by the device's owner), so only the system settings can change it;
+ * "limited" grants part of the address book (iOS).
+ */
+export type PermissionAnswer = 'granted' | 'limited' | 'denied' | 'blocked' | 'undetermined';
 
 export interface DeviceContactEntry {
   label: string | null;

@@ -3,6 +3,7 @@ import {
   connectAuthEmulator,
   getAuth,
   GoogleAuthProvider,
+  onAuthStateChanged,
   PhoneAuthProvider,
   signInWithCredential,
   signOut,
@@ -21,6 +22,8 @@ export function createSignInPort(): SignInPort {
   const auth = getAuth();
   if (firebaseSettings.authEmulatorUrl) connectAuthEmulator(auth, firebaseSettings.authEmulatorUrl);
   GoogleSignin.configure({ webClientId: firebaseSettings.googleWebClientId });
+  // The native SDK reports the user it restored with its first auth-state event.
+  let restored: Promise<void> | null = null;
 
   return {
     verifyPhoneNumber(phoneNumber, timeoutSeconds, handlers) {
@@ -75,6 +78,16 @@ export function createSignInPort(): SignInPort {
       return signInUserOf(result.user);
     },
     currentUser: () => signInUserOf(auth.currentUser),
+    async restoredUser() {
+      restored ??= new Promise<void>((resolve) => {
+        const unsubscribe = onAuthStateChanged(auth, () => {
+          unsubscribe();
+          resolve();
+        });
+      });
+      await restored;
+      return signInUserOf(auth.currentUser);
+    },
     signOut: () => signOut(auth),
   };
 }

@@ -12,6 +12,8 @@ export interface SignInUser {
   readonly uid: string;
   readonly phoneNumber: string | null;
   readonly email: string | null;
+  /** Whether the provider has confirmed that the user owns `email`. */
+  readonly emailVerified: boolean;
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
@@ -47,5 +49,10 @@ export interface SignInPort {
   /** The signed-in user, or null when the sign-in gave none. */
   signInWithCredential(credential: SignInCredential): Promise<SignInUser | null>;
   currentUser(): SignInUser | null;
+  /**
+   * The current user once the platform has restored the one signed in on an earlier run (at
+   * start `currentUser` may still answer null for a signed-in user); at once after that.
+   */
+  restoredUser(): Promise<SignInUser | null>;
   signOut(): Promise<void>;
 }

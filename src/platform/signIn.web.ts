@@ -67,6 +67,10 @@ export function createSignInPort(): SignInPort {
       return signInUserOf(result.user);
     },
     currentUser: () => signInUserOf(auth.currentUser),
+    async restoredUser() {
+      await auth.authStateReady();
+      return signInUserOf(auth.currentUser);
+    },
     signOut: () => signOut(auth),
   };
 }

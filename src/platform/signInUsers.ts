@@ -5,6 +5,7 @@ interface FirebaseUser {
   uid: string;
   phoneNumber: string | null;
   email: string | null;
+  emailVerified: boolean;
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
@@ -14,6 +15,7 @@ export function signInUserOf(user: FirebaseUser | null): SignInUser | null {
     uid: user.uid,
     phoneNumber: user.phoneNumber,
     email: user.email,
+    emailVerified: user.emailVerified,
     getIdToken: (forceRefresh) => user.getIdToken(forceRefresh),
   };
 }

@@ -1,6 +1,7 @@
 import { globals } from '../app_constants';
 import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { ContactModel } from '../models/ContactModel';
+import { grantsAccess } from '../platform/permissions';
 import type { BackgroundTaskSettings, HeadlessTaskEvent } from '../platform/backgroundTask';
 import { port } from '../platform/Ports';
 import { checkInternetConnection, configureAmplify, refreshSession } from '../utilities/CloudSetup';
@@ -175,7 +176,7 @@ export class BackgroundAutoBackup {
   private static async readPhoneBook(): Promise<void> {
     const book = port('addressBook');
     const granted =
-      (await book.getPermission()) === 'granted' || (await book.requestPermission()) === 'granted';
+      grantsAccess(await book.getPermission()) || grantsAccess(await book.requestPermission());
     if (!granted) {
       void showToast('Contacts Read permission is not granted!');
       return;

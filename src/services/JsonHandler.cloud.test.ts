@@ -5,7 +5,7 @@ import { port } from '../platform/Ports';
 import { useLocalCloud } from '../../test/harness/localCloud';
 import { beforeNextUpload, recordStorageRequests, TestDevice } from '../../test/helpers/devices';
 import { useSecondContext } from '../../test/helpers/secondContext';
-import { putCloudObject, readCloudBackup } from '../../test/helpers/cloudBackup';
+import { backupContact, putCloudObject, readCloudBackup } from '../../test/helpers/cloudBackup';
 import { recordToasts } from '../../test/helpers/toasts';
 import { testPorts } from '../../test/helpers/testPorts';
 import { BackupError } from './BackupErrors';
@@ -17,15 +17,7 @@ import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
 const ALICE = '+15550002001';
 const BOB = '+15550002002';
 
-function contact(name: string, isSynced = '0'): ContactModel {
-  return new ContactModel({
-    id: 'temp',
-    fullName: name,
-    phoneNo: `+1 ${name}`,
-    isSynced,
-    flag: '',
-  });
-}
+const contact = backupContact;
 
 async function cloudBackup(userId = ALICE): Promise<string[] | null> {
   const contacts = await readCloudBackup(userId);

@@ -99,18 +99,19 @@ describe('BackupReminder', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
   afterEach(() => jest.useRealTimers());
 
-  it('schedules a one-time reminder 48 hours ahead under a random id', async () => {
+  it('keeps one reminder 48 hours after the latest tap, apart from call reminders', async () => {
     const { service, handle, fake } = start();
+    await service.showNotification('Call', 'Ada', NOW + 1000, 9999999, 'repeat', handle);
+    await BackupReminder.schedule(service, handle);
+    jest.setSystemTime(NOW + 60_000);
     await BackupReminder.schedule(service, handle);
 
-    const [reminder] = [...fake.pending.values()];
-    expect(reminder).toMatchObject({
+    expect([...fake.pending.keys()].sort()).toEqual([10000000, 9999999]);
+    expect(fake.pending.get(10000000)).toMatchObject({
       title: 'Kestrova',
       body: notificationDescriptions[0],
-      at: NOW + 48 * 3600 * 1000,
+      at: NOW + 60_000 + 48 * 3600 * 1000,
       insistent: false,
     });
-    expect(reminder?.id).toBeGreaterThanOrEqual(0);
-    expect(reminder?.id).toBeLessThan(10000000);
   });
 });

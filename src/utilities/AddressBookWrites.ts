@@ -1,4 +1,5 @@
 import { NOT_ADDED } from '../models/ContactModel';
+import { grantsAccess } from '../platform/permissions';
 import { port } from '../platform/Ports';
 import { errorForLog } from './ErrorText';
 import { debugLog } from './Log';
@@ -10,9 +11,9 @@ let pendingPermission: Promise<boolean> | null = null;
 
 async function askForPermission(): Promise<boolean> {
   const book = port('addressBook');
-  if ((await book.getPermission()) === 'granted') return true;
+  if (grantsAccess(await book.getPermission())) return true;
   await book.requestPermission();
-  return (await book.getPermission()) === 'granted';
+  return grantsAccess(await book.getPermission());
 }
 
 /**

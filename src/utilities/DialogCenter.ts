@@ -6,7 +6,8 @@ export type MessageDialogVariant = 'errorDialog' | 'internetConnection' | 'error
 export type DialogRequest =
   | { kind: 'message'; variant: MessageDialogVariant; message: string; button: string }
   | { kind: 'qrCode'; fullName: string; phoneNo: string; payload: string; captureKey: string }
-  | { kind: 'privacyPolicy' };
+  | { kind: 'privacyPolicy' }
+  | { kind: 'customAlert'; title: string; text: string };
 
 /** How a dialog was closed: by its button, or by the back action or a tap outside. */
 export type DialogOutcome = 'confirmed' | 'dismissed';

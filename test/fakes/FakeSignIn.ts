@@ -20,6 +20,7 @@ export class FakeUser implements SignInUser {
     readonly phoneNumber: string | null,
     readonly email: string | null,
     private readonly token: string,
+    readonly emailVerified = false,
   ) {}
 
   async getIdToken(): Promise<string> {
@@ -39,6 +40,8 @@ export class FakeSignIn implements SignInPort {
   googleAccount: GoogleAccountTokens | null = null;
   readonly verifications: { phoneNumber: string; handlers: PhoneVerificationHandlers }[] = [];
   readonly signIns = new FailureSwitch();
+  /** What `restoredUser` waits for, as the platform restoring the last run's user at start. */
+  restoring: Promise<void> = Promise.resolve();
 
   verifyPhoneNumber(
     phoneNumber: string,
@@ -75,6 +78,11 @@ export class FakeSignIn implements SignInPort {
   }
 
   currentUser(): SignInUser | null {
+    return this.user;
+  }
+
+  async restoredUser(): Promise<SignInUser | null> {
+    await this.restoring;
     return this.user;
   }
 

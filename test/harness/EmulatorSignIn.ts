@@ -17,6 +17,7 @@ interface SignInAnswer {
   expiresIn: string;
   phoneNumber?: string;
   email?: string;
+  emailVerified?: boolean;
 }
 
 /** A user of the Auth emulator; its ID token is renewed through the emulator's token service. */
@@ -28,6 +29,7 @@ export class EmulatorUser implements SignInUser {
     readonly uid: string,
     readonly phoneNumber: string | null,
     readonly email: string | null,
+    readonly emailVerified: boolean,
     private idToken: string,
     private refreshToken: string,
     expiresIn: string,
@@ -141,6 +143,7 @@ export class EmulatorSignIn implements SignInPort {
       answer.localId,
       answer.phoneNumber ?? null,
       answer.email ?? null,
+      answer.emailVerified ?? false,
       answer.idToken,
       answer.refreshToken,
       answer.expiresIn,
@@ -149,6 +152,10 @@ export class EmulatorSignIn implements SignInPort {
   }
 
   currentUser(): SignInUser | null {
+    return this.user;
+  }
+
+  async restoredUser(): Promise<SignInUser | null> {
     return this.user;
   }
 

@@ -62,6 +62,11 @@ export type Fault = {
 export interface LocalCloudOptions {
   /** A key the API takes in x-api-key (naming no user). */
   apiKey?: string;
+  /**
+   * On the ports `npm run cloud` uses, which the web build's configuration names (browser
+   * tests); otherwise on free ones.
+   */
+  defaultPorts?: boolean;
 }
 
 interface Addresses {
@@ -93,10 +98,9 @@ export class LocalCloud {
   static async start(options: LocalCloudOptions = {}): Promise<LocalCloud> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-cloud-'));
     const controlSecret = crypto.randomBytes(24).toString('base64url');
-    const ports = ['--port', '--auth-port', '--hub-port', '--logging-port'].flatMap((p) => [
-      p,
-      '0',
-    ]);
+    const ports = options.defaultPorts
+      ? []
+      : ['--port', '--auth-port', '--hub-port', '--logging-port'].flatMap((p) => [p, '0']);
     const child = spawn(
       process.execPath,
       [MAIN, '--data-dir', dataDir, ...ports, '--test-controls', '--json', '--exit-with-stdin'],

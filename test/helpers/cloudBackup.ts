@@ -1,4 +1,4 @@
-import type { ContactModel } from '../../src/models/ContactModel';
+import { ContactModel } from '../../src/models/ContactModel';
 import { port } from '../../src/platform/Ports';
 import { backupKey } from '../../src/services/BackupFile';
 import { ContactsPODO } from '../../src/services/ContactsPODO';
@@ -15,4 +15,15 @@ export async function readCloudBackup(userId: string): Promise<ContactModel[] | 
 export async function putCloudObject(key: string, text: string): Promise<void> {
   await port('files').writeText('seed.upload', text);
   await port('cloud').storage.uploadFile(key, 'seed.upload');
+}
+
+/** A contact as read from the device, its number made from its name. */
+export function backupContact(name: string, isSynced = '0'): ContactModel {
+  return new ContactModel({
+    id: 'temp',
+    fullName: name,
+    phoneNo: `+1 ${name}`,
+    isSynced,
+    flag: '',
+  });
 }

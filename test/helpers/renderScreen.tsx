@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { globals } from '../../src/app_constants';
@@ -18,8 +18,9 @@ import { RouteNames } from '../../src/constants/RouteNames';
 import { AppNavigator } from '../../src/utilities/AppNavigator';
 
 type AppGlobals = typeof globals;
-/** A screen component as the navigator takes it: with route and navigation, or no props. */
-type ScreenComponent = RouteConfigComponent<ParamListBase, string>['component'] & object;
+/** A screen component: with the navigator's route and navigation props, or no props. */
+type ScreenComponent = ComponentType<never>;
+type NavigatorScreen = RouteConfigComponent<ParamListBase, string>['component'] & object;
 
 export interface RenderScreenOptions {
   /** The screen drawn for the route. */
@@ -88,11 +89,11 @@ export function renderScreen(route: string, options: RenderScreenOptions): Rende
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name={route}
-              component={options.component}
+              component={options.component as NavigatorScreen}
               initialParams={options.params}
             />
             {Object.entries(others).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
+              <Stack.Screen key={name} name={name} component={component as NavigatorScreen} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -6,6 +6,7 @@ import { installPorts, type PortSet, uninstallPorts } from '../../src/platform/P
 import { resetGlobals } from '../../src/app_constants';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
+import { FakeApplication } from '../fakes/FakeApplication';
 import { FakeBackgroundTask } from '../fakes/FakeBackgroundTask';
 import { FakeConnectivity } from '../fakes/FakeConnectivity';
 import { FakeNativeHelper } from '../fakes/FakeNativeHelper';
@@ -48,6 +49,7 @@ export interface TestPorts {
   viewCapture: FakeViewCapture;
   /** The system toast, used where no toast host is mounted. */
   toast: FakeToast;
+  application: FakeApplication;
 }
 
 let current: TestPorts | null = null;
@@ -76,6 +78,7 @@ export function installTestPorts(): TestPorts {
     mediaLibrary: new FakeMediaLibrary(),
     viewCapture: new FakeViewCapture(path.join(folder, 'documents')),
     toast: new FakeToast(),
+    application: new FakeApplication(),
   };
   const { folder: _folder, ...ports } = current;
   // The cloud is the local cloud's, installed by the cloud tests themselves.

@@ -1,0 +1,163 @@
+import { globals } from '../../app_constants';
+import { PreferenceKeys } from '../../constants/PreferenceKeys';
+import { ContactModel } from '../../models/ContactModel';
+import type { PermissionAnswer } from '../../platform/addressBook';
+import { grantsAccess } from '../../platform/permissions';
+import { port } from '../../platform/Ports';
+import { AdsHelper } from '../../services/AdsHelper';
+import { BackupReminder } from '../../services/BackupReminder';
+import { HomeWidget } from '../../services/HomeWidget';
+import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
+import type {
+  NotificationsHandle,
+  NotificationsService,
+} from '../../services/NotificationsService';
+import { checkInternetConnection } from '../../utilities/CloudSetup';
+import { errorForLog } from '../../utilities/ErrorText';
+import { debugLog } from '../../utilities/Log';
+import { PassCodeStore } from '../../utilities/PassCodeStore';
+import { Preferences } from '../../utilities/Preferences';
+import { Timing } from '../../utilities/Timing';
+
+/** How long the loading animation stays after the address book was read. */
+export const LOADING_SETTLE_MS = 2000;
+
+/** What the start screen shows after a contacts-permission request. */
+export type PermissionOutcome = 'loaded' | 'refused';
+
+/** The synced state of each contact as the local file store keeps it; none when unreadable. */
+async function getAllSyncedContactsFromDB(): Promise<ContactModel[]> {
+  try {
+    return await LocalFileDBHandler.getAllContactsFromLocalFileDB();
+  } catch (error) {
+    debugLog('The local file store could not be read: ', errorForLog(error));
+    return [];
+  }
+}
+
+/**
+ * Reads the device's address book into the app-wide phone book, mapped with each contact's
+ * synced state. A failed read is logged and keeps the phone book as it was.
+ */
+export async function loadPhoneBook(): Promise<void> {
+  const synced = await getAllSyncedContactsFromDB();
+  try {
+    const device = await port('addressBook').readAll();
+    // A mapper of its own each time: a second load replaces the phone book, never adds to it.
+    globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
+      device,
+      globals.globalPhoneNumber,
+      synced,
+    );
+  } catch (error) {
+    debugLog('Reading the address book failed: ', errorForLog(error));
+  }
+}
+
+/**
+ * Asks for the contacts permission. With access (all of the address book, or the part an iOS
+ * user chose) the phone book is loaded: `onLoading` is told when the read starts and ends, the
+ * end 2 s after the read. Without it, "permission_granted" is stored false.
+ */
+export async function requestContactsAndLoad(
+  onLoading: (loading: boolean) => void,
+): Promise<PermissionOutcome> {
+  const answer = await port('addressBook').requestPermission();
+  const prefs = await Preferences.getInstance();
+  if (!grantsAccess(answer)) {
+    await prefs.set(PreferenceKeys.permissionGranted, false).catch(logPreferenceFailure);
+    return 'refused';
+  }
+  onLoading(true);
+  await prefs.set(PreferenceKeys.permissionGranted, true).catch(logPreferenceFailure);
+  await loadPhoneBook();
+  await Timing.delay(LOADING_SETTLE_MS);
+  onLoading(false);
+  return 'loaded';
+}
+
+function logPreferenceFailure(error: unknown): void {
+  debugLog('Storing the permission answer failed: ', errorForLog(error));
+}
+
+/** What the refusal dialog's "OK" does after asking once more. */
+export type RefusalStep = 'askAgain' | 'settingsThenLeave';
+
+/**
+ * A refusal that the system will no longer ask about can only be lifted in the settings; any
+ * other answer goes back to the request, which shows the system's question again.
+ */
+export function refusalStep(secondAnswer: PermissionAnswer): RefusalStep {
+  return secondAnswer === 'blocked' ? 'settingsThenLeave' : 'askAgain';
+}
+
+/**
+ * Opens the app's settings page and leaves the app, as the user must come back with the
+ * permission. Where an app cannot close itself (iOS), the caller asks again instead.
+ */
+export async function openSettingsAndLeave(): Promise<boolean> {
+  const app = port('application');
+  try {
+    await app.openSettings();
+  } catch (error) {
+    debugLog('Opening the settings failed: ', errorForLog(error));
+  }
+  try {
+    app.exitApp();
+    return true;
+  } catch (error) {
+    debugLog('The app cannot close itself here: ', errorForLog(error));
+    return false;
+  }
+}
+
+/**
+ * The counts of the phone book for the home-screen widget, after the existing-backup check:
+ * Android only, and only when the phone book holds a contact.
+ */
+export async function sendStartCounts(): Promise<void> {
+  const contacts = globals.globalContactsFromPhoneBook;
+  if (port('deviceInfo').os !== 'android' || contacts.length === 0) return;
+  await HomeWidget.sendCounts(contacts);
+}
+
+/** Where "Get Started" leads. */
+export type StartRoute = 'passcodeLock' | 'contactsHome' | 'onboarding';
+
+/**
+ * A signed-in user goes home, through the passcode lock while the lock is on and a passcode is
+ * stored (there is no built-in passcode: without one the lock is off); anyone else goes to
+ * onboarding.
+ */
+export async function startRoute(): Promise<StartRoute> {
+  const prefs = await Preferences.getInstance();
+  const verified = prefs.get(PreferenceKeys.isVerified);
+  if (!verified) return 'onboarding';
+  if (prefs.get(PreferenceKeys.appLockEnabled) && (await PassCodeStore.hasPassCode())) {
+    return 'passcodeLock';
+  }
+  return 'contactsHome';
+}
+
+/**
+ * The first steps of "Get Started": the 48-hour reminder (a device that refuses it still lets
+ * the user in), then the interstitial while online.
+ */
+export async function prepareGetStarted(
+  notifications: NotificationsService,
+  handle: NotificationsHandle,
+): Promise<void> {
+  try {
+    await BackupReminder.schedule(notifications, handle);
+  } catch (error) {
+    debugLog('Scheduling the backup reminder failed: ', errorForLog(error));
+  }
+  if (await checkInternetConnection()) void AdsHelper.showInterstitialAd();
+}
+
+/** The ad a signed-in Android user sees on the way home while ads are on. */
+export function showHomeInterstitial(): void {
+  if (port('deviceInfo').os === 'android' && globals.globalShowAds) {
+    void AdsHelper.showInterstitialAd();
+  }
+}

@@ -1,0 +1,32 @@
+import { verifiedUserId, type VerifiableUser } from './VerifiedUser';
+
+function user(fields: Partial<VerifiableUser>): VerifiableUser {
+  return { phoneNumber: null, email: null, emailVerified: false, ...fields };
+}
+
+describe('verifiedUserId', () => {
+  it.each([
+    ['no signed-in user', null, null],
+    ['a phone user', user({ phoneNumber: '+15550007001' }), '+15550007001'],
+    [
+      'a phone user with an unverified e-mail',
+      user({ phoneNumber: '+15550007001', email: 'ada@example.com' }),
+      '+15550007001',
+    ],
+    [
+      'a verified e-mail',
+      user({ email: 'ada@example.com', emailVerified: true }),
+      'ada@example.com',
+    ],
+    ['an unverified e-mail', user({ email: 'ada@example.com' }), null],
+    ['an empty phone number and no e-mail', user({ phoneNumber: '' }), null],
+    [
+      'an e-mail holding a "/"',
+      user({ email: '+15550007001/@example.com', emailVerified: true }),
+      null,
+    ],
+    ['a user with neither', user({}), null],
+  ])('for %s is %p', (_name, given, expected) => {
+    expect(verifiedUserId(given)).toBe(expected);
+  });
+});
