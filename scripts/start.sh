@@ -47,5 +47,6 @@ done
 sed -n "$((shown + 1)),\$p" "$cloud_log"
 
 step "Serving the web build"
-echo "Not there yet: the app's screens; the web build shows the core reading its sample address book."
+echo "Open the address below: the first start asks for consent, reads the sample address book and"
+echo "leads to onboarding; the sign-in screens are not built yet."
 node scripts/serveWeb.js dist

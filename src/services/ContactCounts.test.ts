@@ -21,6 +21,16 @@ describe('ContactCounts', () => {
     expect([...later.groups.keys()]).toEqual(['Ann', 'Bob']);
   });
 
+  it('counts the contacts without a name as a group but never offers them for merging', () => {
+    const duplicates = ContactCounts.getDuplicateContacts(
+      byName(NOT_ADDED, 'Ann', NOT_ADDED, 'Ann'),
+    );
+    expect(duplicates.count).toBe(2);
+    expect([...ContactCounts.mergeableGroups(duplicates).keys()]).toEqual(['Ann']);
+    // The counted groups stay as they were.
+    expect(duplicates.groups.size).toBe(2);
+  });
+
   it.each([
     ['case differs', byName('ann', 'Ann'), 0],
     ['trailing blank', byName('Ann', 'Ann '), 0],

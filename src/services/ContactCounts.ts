@@ -82,6 +82,16 @@ export class ContactCounts {
     return duplicatesBy(contacts, 'fullName');
   }
 
+  /**
+   * The groups a merge may be offered for: contacts without a name share "Not Added" but are
+   * not one person, so their group is counted and never merged.
+   */
+  static mergeableGroups(duplicates: DuplicateGroups): Map<string | null, ContactModel[]> {
+    const mergeable = new Map(duplicates.groups);
+    mergeable.delete(NOT_ADDED);
+    return mergeable;
+  }
+
   /** Phone numbers shared by two or more records, "Not Added" included. */
   static getDuplicatePhones(
     contacts: Contacts = globals.globalContactsFromPhoneBook,
