@@ -12,7 +12,7 @@ import { DialogHost } from './components/DialogHost';
 import { ProgressDialogHost } from './components/ProgressDialogHost';
 import { ToastHost } from './components/ToastHost';
 import { AppColors, cssColor } from './constants/AppColors';
-import { type RouteParamList, RouteNames } from './constants/RouteNames';
+import { type RouteParamList, RouteNames, ScreenRoutes } from './constants/RouteNames';
 import { useAppFonts } from './platform/appFonts';
 import { port } from './platform/Ports';
 import { AppStateHolders } from './providers/AppStateHolders';
@@ -38,6 +38,18 @@ export const ROUTE_SCREENS: readonly [keyof RouteParamList, ComponentType<never>
   [RouteNames.authScreen, RoutePlaceholder],
   [RouteNames.contactsListScreen, ContactsListScreen],
   [RouteNames.addContactScreen, RoutePlaceholder],
+];
+
+/** The screens opened by class name; those of later versions show a placeholder. */
+export const CLASS_SCREENS: readonly [keyof RouteParamList, ComponentType<never>][] = [
+  [ScreenRoutes.OtpScreen, RoutePlaceholder],
+  [ScreenRoutes.ProfileScreen, RoutePlaceholder],
+  [ScreenRoutes.SettingsMainScreen, RoutePlaceholder],
+  [ScreenRoutes.ContactDetailsScreen, RoutePlaceholder],
+  [ScreenRoutes.ContactStatsDetails, RoutePlaceholder],
+  [ScreenRoutes.SQScanScreen, RoutePlaceholder],
+  [ScreenRoutes.ReviewScreen, RoutePlaceholder],
+  [ScreenRoutes.ReminderScreen, RoutePlaceholder],
 ];
 
 /** True once the preferences are in memory: the first screen reads them as it starts. */
@@ -90,7 +102,7 @@ export function MyApp() {
             initialRouteName={RouteNames.splashScreenGetStarted}
             screenOptions={{ headerShown: false }}
           >
-            {ROUTE_SCREENS.map(([route, screen]) => (
+            {[...ROUTE_SCREENS, ...CLASS_SCREENS].map(([route, screen]) => (
               <Stack.Screen
                 key={route}
                 name={route}

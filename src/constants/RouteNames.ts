@@ -8,7 +8,27 @@ export const RouteNames = {
   addContactScreen: 'screens/add_contact_screen',
 } as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+/** Screens opened by their class rather than a named route: the route is the class name. */
+export const ScreenRoutes = {
+  OtpScreen: 'OtpScreen',
+  ProfileScreen: 'ProfileScreen',
+  SettingsMainScreen: 'SettingsMainScreen',
+  ContactDetailsScreen: 'ContactDetailsScreen',
+  ContactStatsDetails: 'ContactStatsDetails',
+  SQScanScreen: 'SQScanScreen',
+  ReviewScreen: 'ReviewScreen',
+  ReminderScreen: 'ReminderScreen',
+} as const;
+
+export type RouteName =
+  | (typeof RouteNames)[keyof typeof RouteNames]
+  | (typeof ScreenRoutes)[keyof typeof ScreenRoutes];
+
+/** A contact handed to a screen by its identity: navigation params stay plain data. */
+export interface ContactIdentity {
+  fullName: string | null;
+  phoneNo: string | null;
+}
 
 /** What each route is opened with. */
 export type RouteParamList = {
@@ -19,4 +39,13 @@ export type RouteParamList = {
   [RouteNames.authScreen]: undefined;
   [RouteNames.contactsListScreen]: undefined;
   [RouteNames.addContactScreen]: undefined;
+  /** The full number: "+", dialling code and digits. */
+  [ScreenRoutes.OtpScreen]: { fullNumber: string };
+  [ScreenRoutes.ProfileScreen]: undefined;
+  [ScreenRoutes.SettingsMainScreen]: undefined;
+  [ScreenRoutes.ContactDetailsScreen]: { contact: ContactIdentity };
+  [ScreenRoutes.ContactStatsDetails]: undefined;
+  [ScreenRoutes.SQScanScreen]: undefined;
+  [ScreenRoutes.ReviewScreen]: undefined;
+  [ScreenRoutes.ReminderScreen]: undefined;
 };

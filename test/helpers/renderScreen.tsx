@@ -14,7 +14,7 @@ import { globals } from '../../src/app_constants';
 import { DialogHost } from '../../src/components/DialogHost';
 import { ProgressDialogHost } from '../../src/components/ProgressDialogHost';
 import { ToastHost } from '../../src/components/ToastHost';
-import { RouteNames } from '../../src/constants/RouteNames';
+import { RouteNames, ScreenRoutes } from '../../src/constants/RouteNames';
 import { AppNavigator } from '../../src/utilities/AppNavigator';
 
 type AppGlobals = typeof globals;
@@ -78,7 +78,8 @@ export function renderScreen(route: string, options: RenderScreenOptions): Rende
   const Stack = createNativeStackNavigator<ParamListBase>();
   const navigation = createNavigationContainerRef<ParamListBase>();
   const others: Record<string, ScreenComponent> = {};
-  for (const name of Object.values(RouteNames)) others[name] = routeStub(name);
+  for (const name of [...Object.values(RouteNames), ...Object.values(ScreenRoutes)])
+    others[name] = routeStub(name);
   Object.assign(others, options.routes);
   delete others[route];
 

@@ -1,0 +1,27 @@
+import type { FC } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { contactListBitmaps, contactListDrawings } from './ContactListPictures';
+import { firstRunBitmaps, firstRunDrawings } from './FirstRunPictures';
+import { homeBitmaps, homeDrawings } from './HomePictures';
+import { profileBitmaps, profileDrawings } from './ProfilePictures';
+import { signInBitmaps, signInDrawings } from './SignInPictures';
+
+/** Every drawing of the app by its asset path; each area of screens keeps its own list. */
+export const DRAWINGS: Record<string, FC<SvgProps>> = {
+  ...firstRunDrawings,
+  ...signInDrawings,
+  ...profileDrawings,
+  ...homeDrawings,
+  ...contactListDrawings,
+};
+
+/** Every bitmap and animation of the app by its asset path. */
+export const BITMAPS: Record<string, ImageSourcePropType> = {
+  ...firstRunBitmaps,
+  ...signInBitmaps,
+  ...profileBitmaps,
+  ...homeBitmaps,
+  ...contactListBitmaps,
+};
