@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { testPorts } from '../test/helpers/testPorts';
 import { deviceContact } from '../test/fixtures/deviceContacts';
+import { watchExistingBackupCheck } from '../test/helpers/startSequence';
 import { globals } from './app_constants';
 import { RouteNames } from './constants/RouteNames';
 import { MyApp, ROUTE_SCREENS } from './main';
@@ -18,18 +19,14 @@ beforeEach(() => {
   // A returning user: consent given, so the start screen shows no sheet.
   testPorts().keyValueStore.entries.set('privacyPolicyStatus', 'true');
   jest.spyOn(Timing, 'delay').mockResolvedValue();
+  checkEnded = watchExistingBackupCheck();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-/** The app at its start screen once the address book has been read. */
-async function startApp(): Promise<void> {
-  render(<MyApp />);
-  await waitFor(() => expect(globals.globalContactsFromPhoneBook).toHaveLength(1));
-  await screen.findByRole('button', { name: 'Get Started' });
-}
+let checkEnded: Promise<void>;
 
-describe('MyApp', () => {
+describe('MyApp routes', () => {
   it('names its six routes in order, each with its screen', () => {
     expect(ROUTE_SCREENS.map(([route]) => route)).toEqual([
       'screens/onBoarding_screen',
@@ -44,6 +41,18 @@ describe('MyApp', () => {
     expect(screens.get(RouteNames.onBoardingScreen)).toBe(OnBoardingScreen);
     expect(screens.get(RouteNames.contactsListScreen)).toBe(ContactsListScreen);
   });
+});
+
+describe('MyApp', () => {
+  // The start screen's check runs on after a test's last look; the fakes must outlive it.
+  afterEach(() => act(() => checkEnded));
+
+  /** The app at its start screen once the address book has been read. */
+  async function startApp(): Promise<void> {
+    render(<MyApp />);
+    await waitFor(() => expect(globals.globalContactsFromPhoneBook).toHaveLength(1));
+    await screen.findByRole('button', { name: 'Get Started' });
+  }
 
   it('opens the start screen and carries the toast, dialog and progress hosts', async () => {
     await startApp();
@@ -76,14 +85,14 @@ describe('MyApp', () => {
   it('replaces the current screen by route name', async () => {
     await startApp();
     act(() => AppNavigator.replace(RouteNames.contactsListScreen));
-    expect(await screen.findByRole('header', { name: 'Contacts' })).toBeOnTheScreen();
-    expect(screen.getByText(globals.globalContactsFromPhoneBook[0]?.fullName ?? '-')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(await screen.findByText('Ada')).toBeOnTheScreen();
   });
 
   it('a restart from the error-occurred dialog keeps the open screen', async () => {
     await startApp();
     act(() => AppNavigator.replace(RouteNames.contactsListScreen));
-    await screen.findByRole('header', { name: 'Contacts' });
+    await screen.findByRole('button', { name: 'Menu' });
     let closed!: Promise<void>;
     await act(async () => {
       closed = Utilities.showErrorOccurredDialog();
@@ -92,7 +101,7 @@ describe('MyApp', () => {
       fireEvent.press(screen.getByText('OK'));
       await closed;
     });
-    expect(screen.getByRole('header', { name: 'Contacts' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(screen.queryByText('OK')).not.toBeOnTheScreen();
   });
 });

@@ -17,8 +17,13 @@ import { useAppFonts } from './platform/appFonts';
 import { port } from './platform/Ports';
 import { AppStateHolders } from './providers/AppStateHolders';
 import { ContactsListScreen } from './screens/contacts/ContactsListScreen';
+import { AuthScreen } from './screens/login/AuthScreen';
+import { LoginMethods } from './screens/login/LoginMethods';
+import { OtpScreen } from './screens/login/OtpScreen';
 import { OnBoardingScreen } from './screens/onboarding/OnBoardingScreen';
+import { ProfileScreen } from './screens/profile/ProfileScreen';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { SettingsMainScreen } from './screens/settings/SettingsMainScreen';
 import { SplashScreenGetStarted } from './screens/splash/SplashScreenGetStarted';
 import { BackgroundAutoBackup } from './services/BackgroundAutoBackup';
 import { AppNavigator } from './utilities/AppNavigator';
@@ -33,24 +38,32 @@ const navigation = createNavigationContainerRef<RouteParamList>();
 /** The named routes, in the root's order, with the screen each builds. */
 export const ROUTE_SCREENS: readonly [keyof RouteParamList, ComponentType<never>][] = [
   [RouteNames.onBoardingScreen, OnBoardingScreen],
-  [RouteNames.loginMethods, RoutePlaceholder],
+  [RouteNames.loginMethods, LoginMethods],
   [RouteNames.splashScreenGetStarted, SplashScreenGetStarted],
-  [RouteNames.authScreen, RoutePlaceholder],
+  [RouteNames.authScreen, AuthScreen],
   [RouteNames.contactsListScreen, ContactsListScreen],
   [RouteNames.addContactScreen, RoutePlaceholder],
 ];
 
 /** The screens opened by class name; those of later versions show a placeholder. */
 export const CLASS_SCREENS: readonly [keyof RouteParamList, ComponentType<never>][] = [
-  [ScreenRoutes.OtpScreen, RoutePlaceholder],
-  [ScreenRoutes.ProfileScreen, RoutePlaceholder],
-  [ScreenRoutes.SettingsMainScreen, RoutePlaceholder],
+  [ScreenRoutes.OtpScreen, OtpScreen],
+  [ScreenRoutes.ProfileScreen, ProfileScreen],
+  [ScreenRoutes.SettingsMainScreen, SettingsMainScreen],
   [ScreenRoutes.ContactDetailsScreen, RoutePlaceholder],
   [ScreenRoutes.ContactStatsDetails, RoutePlaceholder],
   [ScreenRoutes.SQScanScreen, RoutePlaceholder],
   [ScreenRoutes.ReviewScreen, RoutePlaceholder],
   [ScreenRoutes.ReminderScreen, RoutePlaceholder],
 ];
+
+/** Screens the app opens with a sliding transition. */
+const SLIDING: ReadonlySet<keyof RouteParamList> = new Set([
+  RouteNames.authScreen,
+  ScreenRoutes.OtpScreen,
+  ScreenRoutes.SettingsMainScreen,
+  ScreenRoutes.ReminderScreen,
+]);
 
 /** True once the preferences are in memory: the first screen reads them as it starts. */
 function usePreferencesLoaded(): boolean {
@@ -107,6 +120,7 @@ export function MyApp() {
                 key={route}
                 name={route}
                 component={screen as ComponentType<object>}
+                options={SLIDING.has(route) ? { animation: 'slide_from_right' } : undefined}
                 // The start screen as home has the preferences that start-up loaded.
                 initialParams={
                   route === RouteNames.splashScreenGetStarted

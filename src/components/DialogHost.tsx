@@ -1,5 +1,13 @@
 import { dialogCenter, type OpenDialog } from '../utilities/DialogCenter';
 import { CustomAlertDialogView } from './CustomAlertDialog';
+import {
+  AutoBackupEnabledDialogView,
+  AutoBackupIntroDialogView,
+  ChoiceDialogView,
+  ConfirmationDialogView,
+  ExitDialogView,
+  ReviewFeedbackDialogView,
+} from './CustomDialogs';
 import { ErrorDialog } from './ErrorDialog';
 import { PrivacyPolicyPopup } from './PrivacyPolicyPopup';
 import { QRCodeDialog } from './QRCodeDialog';
@@ -8,6 +16,7 @@ import { useNotified } from './useNotified';
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const { request, close } = dialog;
   const dismiss = () => close('dismissed');
+  const confirm = () => close('confirmed');
   switch (request.kind) {
     case 'message':
       return (
@@ -32,6 +41,18 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
           onDismiss={dismiss}
         />
       );
+    case 'confirmation':
+      return <ConfirmationDialogView request={request} close={confirm} dismiss={dismiss} />;
+    case 'reviewFeedback':
+      return <ReviewFeedbackDialogView request={request} close={confirm} dismiss={dismiss} />;
+    case 'exitApp':
+      return <ExitDialogView request={request} close={confirm} dismiss={dismiss} />;
+    case 'autoBackupIntro':
+      return <AutoBackupIntroDialogView request={request} close={confirm} dismiss={dismiss} />;
+    case 'autoBackupEnabled':
+      return <AutoBackupEnabledDialogView request={request} close={confirm} dismiss={dismiss} />;
+    case 'choice':
+      return <ChoiceDialogView request={request} close={confirm} dismiss={dismiss} />;
   }
 }
 

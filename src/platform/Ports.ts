@@ -7,6 +7,7 @@ import type { NativeHelperPort } from './nativeHelper';
 import type { SignInPort } from './signIn';
 import type { DeviceInfoPort } from './deviceInfo';
 import type { FilesPort } from './files';
+import type { ImagePickerPort } from './imagePicker';
 import type { InterstitialAdsPort } from './interstitialAds';
 import type { LinksPort } from './links';
 import type { MediaLibraryPort } from './mediaLibrary';
@@ -18,6 +19,7 @@ import type { KeyValueStorePort } from './keyValueStore';
 import type { RandomPort } from './random';
 import type { SecureStorePort } from './secureStore';
 import type { SqlitePort } from './sqlite';
+import type { StoreVersionPort } from './storeVersion';
 import type { ToastPort } from './toast';
 import type { WidgetBridgePort } from './widgetBridge';
 
@@ -45,6 +47,8 @@ export interface PortSet {
   viewCapture: ViewCapturePort;
   toast: ToastPort;
   application: ApplicationPort;
+  imagePicker: ImagePickerPort;
+  storeVersion: StoreVersionPort;
 }
 
 const installed: Partial<PortSet> = {};

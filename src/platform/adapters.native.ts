@@ -10,6 +10,7 @@ import { createNativeHelperPort } from './nativeHelper.native';
 import { createSignInPort } from './signIn.native';
 import { createDeviceInfoPort } from './deviceInfo.native';
 import { createFilesPort } from './files.native';
+import { createImagePickerPort } from './imagePicker.native';
 import { createKeyValueStorePort } from './keyValueStore.native';
 import { createLinksPort } from './links.native';
 import { createLogPort } from './log.native';
@@ -19,6 +20,7 @@ import { createRandomPort } from './random.native';
 import { createSecureStorePort } from './secureStore.native';
 import { createSharingPort } from './sharing.native';
 import { createSqlitePort } from './sqlite.native';
+import { createStoreVersionPort } from './storeVersion.native';
 import { createToastPort } from './toast.native';
 import { createViewCapturePort } from './viewCapture.native';
 
@@ -50,5 +52,7 @@ export function installAdapters(): void {
     viewCapture: createViewCapturePort(),
     toast: createToastPort(),
     application: createApplicationPort(),
+    imagePicker: createImagePickerPort(),
+    storeVersion: createStoreVersionPort(),
   } satisfies PortSet);
 }

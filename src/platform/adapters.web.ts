@@ -10,6 +10,7 @@ import { createNativeHelperPort } from './nativeHelper.web';
 import { createSignInPort } from './signIn.web';
 import { createDeviceInfoPort } from './deviceInfo.web';
 import { createFilesPort } from './files.web';
+import { createImagePickerPort } from './imagePicker.web';
 import { createKeyValueStorePort } from './keyValueStore.web';
 import { createLinksPort } from './links.web';
 import { createLogPort } from './log.web';
@@ -19,6 +20,7 @@ import { createRandomPort } from './random.web';
 import { createSecureStorePort } from './secureStore.web';
 import { createSharingPort } from './sharing.web';
 import { createSqlitePort } from './sqlite.web';
+import { createStoreVersionPort } from './storeVersion.web';
 import { createToastPort } from './toast.web';
 import { createViewCapturePort } from './viewCapture.web';
 
@@ -50,5 +52,7 @@ export function installAdapters(): void {
     viewCapture: createViewCapturePort(),
     toast: createToastPort(),
     application: createApplicationPort(),
+    imagePicker: createImagePickerPort(),
+    storeVersion: createStoreVersionPort(),
   } satisfies PortSet);
 }

@@ -12,6 +12,7 @@ import {
 } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import { getIsoCountryCodeAsync } from 'expo-cellular';
 
 import { firebaseSettings } from './firebaseSettings';
 import type { SignInCredential, SignInPort } from './signIn';
@@ -43,11 +44,14 @@ export function createSignInPort(): SignInPort {
               );
               break;
             case 'error':
-              handlers.verificationFailed(snapshot.error?.message ?? 'Verification failed');
+              handlers.verificationFailed(
+                snapshot.error?.message ?? 'Verification failed',
+                snapshot.error,
+              );
               break;
           }
         },
-        (error) => handlers.verificationFailed(error.message ?? 'Verification failed'),
+        (error) => handlers.verificationFailed(error.message ?? 'Verification failed', error),
       );
     },
     phoneCredential: (verificationId, code) => PhoneAuthProvider.credential(verificationId, code),
@@ -89,5 +93,10 @@ export function createSignInPort(): SignInPort {
       return signInUserOf(auth.currentUser);
     },
     signOut: () => signOut(auth),
+    async simCountryCode() {
+      // The SIM's country; none without a SIM.
+      const code = await getIsoCountryCodeAsync();
+      return code ? code.toUpperCase() : null;
+    },
   };
 }

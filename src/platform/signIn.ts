@@ -21,7 +21,8 @@ export interface SignInUser {
 export interface PhoneVerificationHandlers {
   codeSent(verificationId: string): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
-  verificationFailed(message: string): void;
+  /** `error` is the platform's own failure, for sorting (`classifySignInError`). */
+  verificationFailed(message: string, error?: unknown): void;
   /** The platform verified the number by itself. */
   verificationCompleted(credential: SignInCredential): void;
 }
@@ -43,7 +44,10 @@ export interface SignInPort {
   /** The interactive Google sign-in; null when the picker was closed without a choice. */
   pickGoogleAccount(): Promise<GoogleAccountTokens | null>;
   googleCredential(tokens: GoogleAccountTokens): SignInCredential;
-  /** Sign in with Apple with the hashed nonce; answers the identity token. Fails when cancelled. */
+  /**
+   * Sign in with Apple with the hashed nonce; answers the identity token. Fails when cancelled,
+   * and with a `SignInError` "unavailable" where Apple is not offered.
+   */
   requestAppleIdentityToken(hashedNonce: string): Promise<string>;
   appleCredential(identityToken: string, rawNonce: string): SignInCredential;
   /** The signed-in user, or null when the sign-in gave none. */
@@ -55,4 +59,9 @@ export interface SignInPort {
    */
   restoredUser(): Promise<SignInUser | null>;
   signOut(): Promise<void>;
+  /**
+   * The ISO country code of the SIM (upper case, e.g. "US"), or null when there is no SIM or
+   * the platform cannot tell; sign-in by phone is offered by it.
+   */
+  simCountryCode(): Promise<string | null>;
 }

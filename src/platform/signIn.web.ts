@@ -15,6 +15,7 @@ import {
 
 import { firebaseSettings } from './firebaseSettings';
 import type { SignInCredential, SignInPort } from './signIn';
+import { SignInError } from './signInErrors';
 import { signInUserOf } from './signInUsers';
 
 /** An invisible reCAPTCHA holder; against the emulator the check is switched off. */
@@ -26,6 +27,20 @@ function recaptchaContainer(): HTMLElement {
   element.id = id;
   document.body.appendChild(element);
   return element;
+}
+
+/** The region of the browser's preferred language ("en-US" gives "US"), if it names one. */
+function browserRegion(): string | null {
+  const languages = typeof navigator === 'undefined' ? [] : navigator.languages;
+  for (const language of languages ?? []) {
+    try {
+      const region = new Intl.Locale(language).maximize().region;
+      if (region && /^[A-Z]{2}$/.test(region)) return region;
+    } catch {
+      // A tag the browser's Intl cannot read names no region.
+    }
+  }
+  return null;
 }
 
 /**
@@ -45,7 +60,7 @@ export function createSignInPort(): SignInPort {
       const verifier = new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
       signInWithPhoneNumber(auth, phoneNumber, verifier).then(
         (confirmation) => handlers.codeSent(confirmation.verificationId),
-        (error: Error) => handlers.verificationFailed(error.message),
+        (error: Error) => handlers.verificationFailed(error.message, error),
       );
     },
     phoneCredential: (verificationId, code) => PhoneAuthProvider.credential(verificationId, code),
@@ -58,7 +73,7 @@ export function createSignInPort(): SignInPort {
     googleCredential: ({ idToken, accessToken }) =>
       GoogleAuthProvider.credential(idToken, accessToken),
     async requestAppleIdentityToken() {
-      throw new Error('Sign in with Apple is offered on iOS only');
+      throw new SignInError('unavailable', 'Sign in with Apple is offered on iOS only');
     },
     appleCredential: (identityToken, rawNonce) =>
       new OAuthProvider('apple.com').credential({ idToken: identityToken, rawNonce }),
@@ -72,5 +87,9 @@ export function createSignInPort(): SignInPort {
       return signInUserOf(auth.currentUser);
     },
     signOut: () => signOut(auth),
+    async simCountryCode() {
+      // A browser has no SIM: the region of its first language stands in for it.
+      return browserRegion();
+    },
   };
 }

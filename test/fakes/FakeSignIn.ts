@@ -42,6 +42,14 @@ export class FakeSignIn implements SignInPort {
   readonly signIns = new FailureSwitch();
   /** What `restoredUser` waits for, as the platform restoring the last run's user at start. */
   restoring: Promise<void> = Promise.resolve();
+  /** The SIM's country code; by default a US SIM, which offers sign-in by phone. */
+  simCountry: string | null = 'US';
+  readonly simFailures = new FailureSwitch();
+  readonly googleFailures = new FailureSwitch();
+  readonly appleFailures = new FailureSwitch();
+  /** Every credential signed in with, in order. */
+  readonly credentials: SignInCredential[] = [];
+  signOuts = 0;
 
   verifyPhoneNumber(
     phoneNumber: string,
@@ -56,6 +64,7 @@ export class FakeSignIn implements SignInPort {
   }
 
   async pickGoogleAccount(): Promise<GoogleAccountTokens | null> {
+    this.googleFailures.check();
     return this.googleAccount;
   }
 
@@ -64,6 +73,7 @@ export class FakeSignIn implements SignInPort {
   }
 
   async requestAppleIdentityToken(hashedNonce: string): Promise<string> {
+    this.appleFailures.check();
     return `apple-token-for-${hashedNonce}`;
   }
 
@@ -71,7 +81,8 @@ export class FakeSignIn implements SignInPort {
     return { providerId: 'apple.com', secret: `${identityToken}:${rawNonce}` };
   }
 
-  async signInWithCredential(_credential: SignInCredential): Promise<SignInUser | null> {
+  async signInWithCredential(credential: SignInCredential): Promise<SignInUser | null> {
+    this.credentials.push(credential);
     this.signIns.check();
     this.user = this.nextUser;
     return this.user;
@@ -87,6 +98,12 @@ export class FakeSignIn implements SignInPort {
   }
 
   async signOut(): Promise<void> {
+    this.signOuts += 1;
     this.user = null;
+  }
+
+  async simCountryCode(): Promise<string | null> {
+    this.simFailures.check();
+    return this.simCountry;
   }
 }

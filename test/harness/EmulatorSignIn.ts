@@ -93,7 +93,7 @@ export class EmulatorSignIn implements SignInPort {
   ) {
     this.call('sendVerificationCode', { phoneNumber }).then(
       (answer) => handlers.codeSent((answer as unknown as { sessionInfo: string }).sessionInfo),
-      (error: Error) => handlers.verificationFailed(error.message),
+      (error: Error) => handlers.verificationFailed(error.message, error),
     );
   }
 
@@ -161,5 +161,10 @@ export class EmulatorSignIn implements SignInPort {
 
   async signOut(): Promise<void> {
     this.user = null;
+  }
+
+  /** As a US SIM, so that the sign-in screen offers sign-in by phone. */
+  async simCountryCode(): Promise<string | null> {
+    return 'US';
   }
 }

@@ -15,12 +15,14 @@ import { FakeInterstitialAds } from '../fakes/FakeInterstitialAds';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { FakeWidgetBridge } from '../fakes/FakeWidgetBridge';
 import { FakeDeviceInfo } from '../fakes/FakeDeviceInfo';
+import { FakeImagePicker } from '../fakes/FakeImagePicker';
 import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
 import { FakeLinks } from '../fakes/FakeLinks';
 import { FakeLog } from '../fakes/FakeLog';
 import { FakeMediaLibrary } from '../fakes/FakeMediaLibrary';
 import { FakeSecureStore } from '../fakes/FakeSecureStore';
 import { FakeSharing } from '../fakes/FakeSharing';
+import { FakeStoreVersion } from '../fakes/FakeStoreVersion';
 import { FakeToast } from '../fakes/FakeToast';
 import { FakeViewCapture } from '../fakes/FakeViewCapture';
 import { NodeFiles } from '../fakes/NodeFiles';
@@ -50,6 +52,8 @@ export interface TestPorts {
   /** The system toast, used where no toast host is mounted. */
   toast: FakeToast;
   application: FakeApplication;
+  imagePicker: FakeImagePicker;
+  storeVersion: FakeStoreVersion;
 }
 
 let current: TestPorts | null = null;
@@ -79,6 +83,8 @@ export function installTestPorts(): TestPorts {
     viewCapture: new FakeViewCapture(path.join(folder, 'documents')),
     toast: new FakeToast(),
     application: new FakeApplication(),
+    imagePicker: new FakeImagePicker(),
+    storeVersion: new FakeStoreVersion(),
   };
   const { folder: _folder, ...ports } = current;
   // The cloud is the local cloud's, installed by the cloud tests themselves.

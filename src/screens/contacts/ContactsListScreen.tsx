@@ -1,54 +1,518 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globals } from '../../app_constants';
-import { poppins } from '../../constants/AppFonts';
+import { ContactList } from '../../components/contact_list/ContactList';
+import { clearSelection } from '../../components/contact_list/ContactSelection';
+import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import { matchesSearch } from '../../components/contact_list/ContactRows';
+import { CustomDialogs } from '../../components/CustomDialogs';
 import { AppColors, cssColor } from '../../constants/AppColors';
+import { poppins } from '../../constants/AppFonts';
+import { AppImages } from '../../constants/AppImages';
+import { PreferenceKeys } from '../../constants/PreferenceKeys';
+import { type RouteParamList, RouteNames, ScreenRoutes } from '../../constants/RouteNames';
+import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import type { ContactModel } from '../../models/ContactModel';
+import { port } from '../../platform/Ports';
+import { AdsHelper } from '../../services/AdsHelper';
+import { JsonHandler } from '../../services/JsonHandler';
+import { checkInternetConnection, refreshSession } from '../../utilities/CloudSetup';
+import { errorForLog } from '../../utilities/ErrorText';
+import { debugLog } from '../../utilities/Log';
+import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsUtilities';
+import { showToast } from '../../utilities/ToastCenter';
+import { BarIcon, BottomNavyBar } from './BottomNavyBar';
+import { type DrawerEntry, HomeDrawer } from './HomeDrawer';
+import {
+  getIsFirstTimeOnMainScreenStatus,
+  getPhoneNoPref,
+  getProfileOpeningStatus,
+  getUserProfilePic,
+  readPreference,
+  updateProfileOpeningStatus,
+  writePreference,
+} from './HomePreferences';
+import {
+  EMPTY_TEXTS,
+  getFavouriteContacts,
+  type HomeTab,
+  OFFLINE_TOAST,
+  sendAndUpdateWidgetUnsyncData,
+  STATISTICS_ITEM,
+  TAB_STATES,
+} from './HomeTabs';
+import { ReminderIcon } from './ReminderIcon';
+import { compareContactsFileVersion, restoreCheckUnderWay } from './RestoreCheck';
+import { checkVersion } from './StoreVersionCheck';
 
-function ContactRow({ contact }: { contact: ContactModel }) {
+const LOADING_IMAGE = 'assets/updatedicons/loading.gif';
+const ICONS = 'assets/again_new_design_icons/';
+const BAR_ITEMS = [
+  { path: `${ICONS}bottom_bar_contacts_book.svg`, label: 'Contacts' },
+  { path: `${ICONS}bottom_bar_restore.svg`, label: 'Restore' },
+  { path: `${ICONS}bottom_bar_favourite.svg`, label: 'Favourite' },
+  { path: `${ICONS}bottom_bar_statistics.svg`, label: 'Statistics' },
+] as const;
+
+type Navigation = NativeStackNavigationProp<RouteParamList>;
+
+/** A list a tab loads: none until its first answer arrives; a failed load keeps the last. */
+interface Loaded {
+  contacts: ContactModel[] | null;
+  answered: boolean;
+}
+
+function EmptyState({ text }: { text: string }) {
+  const { width, height } = useSizeConfig();
   return (
-    <View style={styles.row} accessibilityRole="text">
-      <Text style={styles.name}>{contact.fullName}</Text>
-      <Text style={styles.phone}>{contact.phoneNo}</Text>
+    <View style={styles.empty}>
+      <AssetPicture path={AppImages.contactAnimation} width={width * 0.8} height={height * 0.35} />
+      <Text style={[styles.emptyText, { fontSize: height * 0.022 }]}>{text}</Text>
     </View>
   );
 }
 
-/** The contacts home: for now the phone book as the app has read it. */
-export function ContactsListScreen() {
-  // Read when the screen is built, as the phone book is never announced when it changes.
-  const contacts = globals.globalContactsFromPhoneBook;
+function LoadingImage({ widthShare }: { widthShare: number }) {
+  const { width, height } = useSizeConfig();
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Contacts
-      </Text>
-      <FlatList
-        data={contacts}
-        keyExtractor={(contact, index) => `${contact.contactIdentifier ?? index}`}
-        renderItem={({ item }) => <ContactRow contact={item} />}
-        ListEmptyComponent={<Text style={styles.phone}>No contacts</Text>}
+    <View accessibilityLabel="Loading" style={[styles.empty, { paddingTop: height * 0.15 }]}>
+      <AssetPicture path={LOADING_IMAGE} width={width * widthShare} height={height * 0.3} />
+    </View>
+  );
+}
+
+/** Whether the platform has the Android-only parts of the home that are not the device's own. */
+function hasReminderBell(): boolean {
+  // The browser build has the reminders too; only iOS goes without the bell.
+  return port('deviceInfo').os !== 'ios';
+}
+
+/**
+ * The contacts home: the phone book, the Restore tab with the backup and the favourites, a
+ * search by name, the drawer, the reminder bell and the bottom bar.
+ */
+export function ContactsListScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { width, height } = useSizeConfig();
+  const insets = useSafeAreaInsets();
+  const os = port('deviceInfo').os;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const [selectedTab, setSelectedTab] = useState<HomeTab>(0);
+  const [search, setSearch] = useState('');
+  const searchField = useRef<TextInput>(null);
+  const [userName, setUserName] = useState('');
+  const [isLoadingPicture, setIsLoadingPicture] = useState(true);
+  const [profilePicture, setProfilePicture] = useState('');
+  const [isHelpClicked, setIsHelpClicked] = useState(true);
+  const [isFirstTimeOnContactListScreen, setIsFirstTimeOnContactListScreen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [cloud, setCloud] = useState<Loaded>({ contacts: null, answered: false });
+  const [favourites, setFavourites] = useState<Loaded>({ contacts: null, answered: false });
+  // A new value loads the Restore and Favourite tabs again (a focus, a finished check).
+  const [reloads, reload] = useReducer((n: number) => n + 1, 0);
+
+  // Start-up: each loader is started without waiting and redraws when it completes.
+  useEffect(() => {
+    let live = true;
+    const ifLive = (step: () => void) => () => live && step();
+    const phoneNoLoaded = getPhoneNoPref();
+    void phoneNoLoaded.then(ifLive(redraw));
+    // The picture's cloud copy sits under the user id.
+    void phoneNoLoaded.then(getUserProfilePic).then((picture) => {
+      if (!live) return;
+      setProfilePicture(picture);
+      setIsLoadingPicture(false);
+    });
+    void readPreference(PreferenceKeys.isFirstTimeOnContactListScreen).then((value) => {
+      if (live && value !== undefined) setIsFirstTimeOnContactListScreen(value);
+    });
+    void readPreference(PreferenceKeys.isHelpClicked).then((value) => {
+      if (live && value !== undefined) setIsHelpClicked(value);
+    });
+    if (globals.globalShowAds) void AdsHelper.loadInterstitialAd();
+    void readPreference(PreferenceKeys.userName).then((name) => {
+      if (live && name) setUserName(name);
+      void refreshSession();
+      debugLog('The user preferences are loaded');
+    });
+    // Only its own effects count here: the session refresh and a missing working copy.
+    JsonHandler.listSyncedContactsFromBucket().catch((error: unknown) =>
+      debugLog('Listing the backup failed: ', errorForLog(error)),
+    );
+    if (os === 'android') void sendAndUpdateWidgetUnsyncData();
+    void getProfileOpeningStatus();
+    void getIsFirstTimeOnMainScreenStatus().then((first) => {
+      if (!live) return;
+      redraw();
+      // The first visit belongs to the coach marks; the update prompt waits for a later start.
+      if (!first && os === 'android') void checkVersion(ifLive(redraw));
+    });
+    return () => {
+      live = false;
+    };
+  }, [os]);
+
+  // The list draws app-wide values; a change announced elsewhere draws the home again too.
+  useEffect(() => {
+    contactListChanges.addListener(redraw);
+    return () => contactListChanges.removeListener(redraw);
+  }, []);
+
+  useFocusEffect(useCallback(() => reload(), []));
+
+  // The Restore tab lists the backup once any check under way has ended.
+  useEffect(() => {
+    if (selectedTab !== 1) return;
+    let live = true;
+    void (async () => {
+      await restoreCheckUnderWay();
+      try {
+        const contacts = await JsonHandler.listSyncedContactsFromBucket();
+        if (live) setCloud({ contacts, answered: true });
+      } catch (error) {
+        debugLog('Listing the backup failed: ', errorForLog(error));
+        // A failed read is not an empty backup: what was listed before stays.
+        if (live) setCloud((before) => ({ ...before, answered: true }));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [selectedTab, reloads]);
+
+  useEffect(() => {
+    if (selectedTab !== 2) return;
+    let live = true;
+    void getFavouriteContacts().then((contacts) => {
+      if (live) setFavourites({ contacts, answered: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [selectedTab, reloads]);
+
+  const clearSearch = useCallback(() => {
+    setSearch('');
+    searchField.current?.blur();
+  }, []);
+
+  const clearTheSelection = useCallback(() => {
+    clearSelection(globals);
+    contactListChanges.changed();
+  }, []);
+
+  const showTab = useCallback(
+    (tab: HomeTab) => {
+      setSelectedTab(tab);
+      globals.globalSelectedIndex = tab;
+      Keyboard.dismiss();
+      clearSearch();
+      clearTheSelection();
+    },
+    [clearSearch, clearTheSelection],
+  );
+
+  const onItemTapped = useCallback(
+    async (index: number) => {
+      const online = await checkInternetConnection().catch(() => null);
+      if (index === STATISTICS_ITEM) {
+        showTab(0);
+        navigation.push(ScreenRoutes.ContactStatsDetails);
+        return;
+      }
+      if (index === 1) {
+        if (online) void compareContactsFileVersion().then(reload);
+        else void showToast(OFFLINE_TOAST);
+        if (globals.globalShowAds) void AdsHelper.showInterstitialAd();
+      }
+      showTab(index as HomeTab);
+    },
+    [navigation, showTab],
+  );
+
+  // Back: leave a select mode, else empty the search, else ask before leaving the app.
+  const onBack = useCallback(() => {
+    if (globals.globalSelectEnabled || globals.globalSaveSelectEnabled) {
+      globals.globalSelectEnabled = false;
+      globals.globalSaveSelectEnabled = false;
+      clearTheSelection();
+    } else if (search === '') {
+      if (globals.globalShowAds) void AdsHelper.showInterstitialAd();
+      void CustomDialogs.customAlertBoxExit();
+    } else {
+      clearSearch();
+    }
+    return true;
+  }, [search, clearSearch, clearTheSelection]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+
+  // The home never closes by a back action; other screens replacing it still may.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        onBack();
+      }),
+    [navigation, onBack],
+  );
+
+  const onMenu = () => {
+    if (isFirstTimeOnContactListScreen) {
+      setIsFirstTimeOnContactListScreen(false);
+      void writePreference(PreferenceKeys.isFirstTimeOnContactListScreen, false);
+    }
+    searchField.current?.blur();
+    setDrawerOpen(true);
+  };
+
+  const onBell = () => {
+    if (!isHelpClicked) {
+      setIsHelpClicked(true);
+      void writePreference(PreferenceKeys.isHelpClicked, true);
+    }
+    navigation.push(ScreenRoutes.ReminderScreen);
+  };
+
+  const closeDrawerAnd = (then: () => void) => {
+    setDrawerOpen(false);
+    then();
+  };
+
+  const drawerEntries: DrawerEntry[] = [
+    {
+      iconAsset: AppImages.profileUser,
+      title: 'My Profile',
+      onTap: () =>
+        closeDrawerAnd(() => {
+          void updateProfileOpeningStatus().then(() => navigation.push(ScreenRoutes.ProfileScreen));
+        }),
+    },
+    {
+      iconAsset: AppImages.drawerAddContacts,
+      title: 'Add Contact',
+      onTap: () =>
+        closeDrawerAnd(() => {
+          showTab(0);
+          navigation.push(RouteNames.addContactScreen);
+        }),
+    },
+    {
+      iconAsset: AppImages.drawerScanQr,
+      title: 'Scan QR Code',
+      onTap: () => {
+        void PreferencesReviewsUtilities.incrementQRFeatureDialogThreshold()
+          .catch((error: unknown) => debugLog('The QR counter failed: ', errorForLog(error)))
+          .then(() => closeDrawerAnd(() => navigation.push(ScreenRoutes.SQScanScreen)));
+      },
+    },
+    {
+      iconAsset: AppImages.drawerAppLock,
+      title: 'App Lock',
+      onTap: () => closeDrawerAnd(() => navigation.push(ScreenRoutes.SettingsMainScreen)),
+    },
+    ...(os === 'android'
+      ? [
+          {
+            iconAsset: AppImages.drawerRateUs,
+            title: 'Rate Us',
+            onTap: () => closeDrawerAnd(() => navigation.push(ScreenRoutes.ReviewScreen)),
+          },
+        ]
+      : []),
+  ];
+
+  const { screenTitle } = TAB_STATES[selectedTab];
+  const phoneBook = globals.globalContactsFromPhoneBook;
+  const filteredContacts = useMemo(() => {
+    if (search === '') return [];
+    const source: readonly ContactModel[] =
+      selectedTab === 1
+        ? (cloud.contacts ?? [])
+        : selectedTab === 2
+          ? (favourites.contacts ?? [])
+          : phoneBook;
+    return source.filter((contact) => matchesSearch(contact, search));
+  }, [selectedTab, cloud, favourites, phoneBook, search]);
+
+  let region;
+  if (search !== '') {
+    region =
+      filteredContacts.length > 0 ? (
+        <ContactList key="search" contacts={filteredContacts} isSearch />
+      ) : (
+        <EmptyState text={EMPTY_TEXTS.noResults} />
+      );
+  } else if (selectedTab === 0) {
+    region = (
+      <>
+        {phoneBook.length === 0 && <EmptyState text={EMPTY_TEXTS.noContacts} />}
+        <ContactList key="contacts" contacts={phoneBook} isSearch={false} />
+      </>
+    );
+  } else {
+    const loaded = selectedTab === 1 ? cloud : favourites;
+    const shown = loaded.contacts;
+    if (!loaded.answered && shown === null) {
+      region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
+    } else if (shown === null || shown.length === 0) {
+      region = (
+        <EmptyState text={selectedTab === 1 ? EMPTY_TEXTS.noSynced : EMPTY_TEXTS.noFavourites} />
+      );
+    } else {
+      region = <ContactList key={`tab-${selectedTab}`} contacts={shown} isSearch={false} />;
+    }
+  }
+
+  const adArea =
+    globals.globalShowAds && os !== 'web' ? (
+      // The native banner's place; the ad view itself comes with the ad facility.
+      <View style={[styles.adBox, { height: height * 0.12 }]} />
+    ) : (
+      <View style={{ height: height * 0.01 }} />
+    );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <StatusBar backgroundColor={cssColor(AppColors.appPrimaryColor)} barStyle="light-content" />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        {adArea}
+        <View style={[styles.headerRow, { paddingHorizontal: width * 0.05 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={onMenu}
+            hitSlop={8}
+          >
+            <AssetPicture
+              path={AppImages.contactDrawer}
+              width={height * 0.04}
+              height={height * 0.04}
+            />
+            {isFirstTimeOnContactListScreen && <View testID="menu-badge" style={styles.menuDot} />}
+          </Pressable>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { fontSize: height * 0.024 }]}
+            numberOfLines={1}
+          >
+            {screenTitle}
+          </Text>
+          {hasReminderBell() ? (
+            <ReminderIcon showBadge={!isHelpClicked} size={height * 0.035} onTap={onBell} />
+          ) : (
+            <View style={{ width: height * 0.035 }} />
+          )}
+        </View>
+        <View style={{ height: height * 0.03 }} />
+        <View style={[styles.searchBox, { height: height * 0.07, marginHorizontal: width * 0.05 }]}>
+          <AssetPicture
+            path={AppImages.contactSearch}
+            width={height * 0.028}
+            height={height * 0.028}
+          />
+          <TextInput
+            ref={searchField}
+            accessibilityLabel="Search Contact"
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search Contact"
+            placeholderTextColor={cssColor(AppColors.greyColor)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            numberOfLines={1}
+            style={styles.searchField}
+          />
+        </View>
+        <View style={{ height: 10 }} />
+        <View style={styles.region}>{region}</View>
+      </Pressable>
+      <BottomNavyBar
+        selectedIndex={selectedTab}
+        backgroundColor={AppColors.appPrimaryColor}
+        height={height * 0.09}
+        onItemSelected={(index) => void onItemTapped(index)}
+        items={BAR_ITEMS.map((item, index) => ({
+          label: item.label,
+          icon: (
+            <BarIcon
+              path={item.path}
+              size={height * 0.04}
+              color={
+                index === selectedTab ? AppColors.kActiveIconColor : AppColors.kInActiveIconColor
+              }
+            />
+          ),
+        }))}
+      />
+      <HomeDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        userName={userName}
+        userId={globals.globalPhoneNumber}
+        isLoadingPicture={isLoadingPicture}
+        profilePicture={profilePicture}
+        onAvatarTap={() => closeDrawerAnd(() => navigation.push(ScreenRoutes.ProfileScreen))}
+        entries={drawerEntries}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 48, backgroundColor: cssColor(AppColors.kBgScaffoldColor) },
-  title: {
-    ...poppins(600),
-    fontSize: 24,
-    marginHorizontal: 20,
-    marginBottom: 12,
-    color: cssColor(AppColors.kSubheadingColor),
+  page: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
+  body: { flex: 1 },
+  adBox: { margin: 10, borderRadius: 12, backgroundColor: cssColor(AppColors.kBgScaffoldColor) },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  menuDot: {
+    position: 'absolute',
+    top: -2,
+    left: -2,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: cssColor(AppColors.kBadgeGreenColor),
   },
-  row: {
-    marginHorizontal: 16,
-    marginVertical: 4,
-    padding: 14,
-    borderRadius: 12,
-    backgroundColor: cssColor(AppColors.kWhiteColor),
+  title: { ...poppins(500), flex: 1, color: cssColor(AppColors.kBlackColor) },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: cssColor(AppColors.kTextField),
   },
-  name: { ...poppins(500), fontSize: 16, color: cssColor(AppColors.kSubheadingColor) },
-  phone: { ...poppins(), fontSize: 13, color: cssColor(AppColors.kGreyColor) },
+  searchField: {
+    ...poppins(400),
+    flex: 1,
+    fontSize: 15,
+    borderWidth: 0,
+    color: cssColor(AppColors.kBlackColor),
+  },
+  region: { flex: 1 },
+  empty: { alignItems: 'center' },
+  emptyText: { ...poppins(500), textAlign: 'center', color: cssColor(AppColors.appPrimaryColor) },
 });

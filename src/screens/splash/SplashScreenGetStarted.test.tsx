@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { renderScreen } from '../../../test/helpers/renderScreen';
+import { watchExistingBackupCheck } from '../../../test/helpers/startSequence';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { globals } from '../../app_constants';
 import { RouteNames } from '../../constants/RouteNames';
@@ -47,13 +48,7 @@ beforeEach(() => {
   testPorts().addressBook.contacts = [ADA, BO];
   // The settle time after a read and the check's own waits are not what these tests look at.
   jest.spyOn(Timing, 'delay').mockResolvedValue();
-  // The check runs as the screen starts it; the tests can wait for its end.
-  let ended!: () => void;
-  checkEnded = new Promise<void>((resolve) => (ended = resolve));
-  const check = ExistingBackupCheck.checkExistingBackupContacts.bind(ExistingBackupCheck);
-  jest
-    .spyOn(ExistingBackupCheck, 'checkExistingBackupContacts')
-    .mockImplementation((options) => check(options).finally(ended));
+  checkEnded = watchExistingBackupCheck();
 });
 
 /** Lets the start sequence end before the fakes go: the check runs on after a test's last look. */

@@ -1,0 +1,293 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { globals } from '../../app_constants';
+import { poppins } from '../../constants/AppFonts';
+import { AppColors, cssColor } from '../../constants/AppColors';
+import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
+import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { type ContactModel, identityKey } from '../../models/ContactModel';
+import { port } from '../../platform/Ports';
+import {
+  onSyncButtonPressed,
+  onUnSynButtonPressed,
+} from '../../screens/contacts/PerContactCloudChanges';
+import type { FavouriteHooks } from '../../services/Favourites';
+import { errorForLog } from '../../utilities/ErrorText';
+import { debugLog } from '../../utilities/Log';
+import { showToast } from '../../utilities/ToastCenter';
+import { AzIndexBar, BAR_WIDTH } from './AzIndexBar';
+import { confirmFavouriteRemoval } from './confirmations';
+import { onClickMenu, saveToDeviceButtonPressed } from './ContactListActions';
+import {
+  ContactListItem,
+  type MenuPosition,
+  type RowActions,
+  SectionHeader,
+} from './ContactListItem';
+import { contactListChanges } from './contactListChanges';
+import { ContactMenu, type MenuEntry } from './ContactMenu';
+import { azRows, jumpTarget, type ListItem, makeSortedContacts, searchRows } from './ContactRows';
+import {
+  ALREADY_SYNCED_TOAST,
+  cloudIconOf,
+  endModesIfEmpty,
+  onListItemLongPressed,
+  onListItemTapped,
+  onSelectAll,
+  selectedKeys,
+  showsSaveIcon,
+  Tabs,
+} from './ContactSelection';
+
+export const NO_CONNECTION_LISTENER_TOAST =
+  'Please check your internet connection and Try again later.';
+
+export interface ContactListProps {
+  /** The contacts to show; the list keeps this list object and does not copy it. */
+  contacts: ContactModel[];
+  /** true: the plain list of search results; false: the A-Z list with its index bar. */
+  isSearch: boolean;
+}
+
+interface OpenMenu {
+  contact: ContactModel;
+  index: number;
+  at: MenuPosition;
+  tab: number;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+/** The contacts of the home's current tab, or the results of a search. */
+export function ContactList({ contacts, isSearch }: ContactListProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParamList>>();
+  const { height } = useSizeConfig();
+  const listRef = useRef<FlashListRef<ListItem>>(null);
+  const [version, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const [isSelectAll, setIsSelectAll] = useState(false);
+  // Rows taken out since the list was given these contacts (deleted, or no longer favourites).
+  const [removed, setRemoved] = useState<{ source: ContactModel[]; keys: ReadonlySet<string> }>({
+    source: contacts,
+    keys: NONE,
+  });
+
+  useEffect(() => {
+    contactListChanges.addListener(redraw);
+    return () => contactListChanges.removeListener(redraw);
+  }, [redraw]);
+
+  useEffect(
+    () =>
+      port('connectivity').onChange((type) => {
+        debugLog('Connectivity changed: ', type);
+        if (type === 'none') void showToast(NO_CONNECTION_LISTENER_TOAST);
+      }),
+    [],
+  );
+
+  // A selection left empty by an earlier list ends its mode once this list is up.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (endModesIfEmpty(globals)) redraw();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [redraw]);
+
+  const sorted = useMemo(
+    () => (isSearch ? [] : makeSortedContacts(contacts)),
+    [contacts, isSearch],
+  );
+  const removedKeys = removed.source === contacts ? removed.keys : NONE;
+  const demoFirst =
+    globals.isFirstTimeOnMainScreen && globals.globalContactsFromPhoneBook.length > 0;
+  const rows = useMemo(
+    () =>
+      isSearch
+        ? searchRows(contacts, removedKeys, demoFirst)
+        : azRows(sorted, removedKeys, demoFirst),
+    [contacts, isSearch, sorted, removedKeys, demoFirst],
+  );
+
+  const removeRow = useCallback(
+    (contact: ContactModel, gone: boolean) => {
+      setRemoved((before) => {
+        const keys = new Set(before.source === contacts ? before.keys : NONE);
+        if (gone) keys.add(identityKey(contact));
+        else keys.delete(identityKey(contact));
+        return { source: contacts, keys };
+      });
+    },
+    [contacts],
+  );
+
+  const tab = globals.globalSelectedIndex;
+  endModesIfEmpty(globals);
+  const selected = selectedKeys(globals);
+  const selectionEmpty = selected.size === 0;
+  const { globalSelectEnabled: selectEnabled, globalSaveSelectEnabled: saveSelectEnabled } =
+    globals;
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      onTap(contact) {
+        const outcome = onListItemTapped(globals, globals.globalSelectedIndex, contact);
+        if (outcome === 'refused') void showToast(ALREADY_SYNCED_TOAST);
+        else if (outcome === 'changed') redraw();
+        else {
+          Keyboard.dismiss();
+          navigation.push(ScreenRoutes.ContactDetailsScreen, {
+            contact: { fullName: contact.fullName, phoneNo: contact.phoneNo },
+          });
+        }
+      },
+      onLongPress(contact) {
+        const outcome = onListItemLongPressed(globals, globals.globalSelectedIndex, contact);
+        if (outcome === 'refused') void showToast(ALREADY_SYNCED_TOAST);
+        redraw();
+      },
+      onSync(contact) {
+        void onSyncButtonPressed(contact).then(redraw, (error: unknown) =>
+          debugLog('The sync failed: ', errorForLog(error)),
+        );
+      },
+      onUnsync(contact) {
+        void onUnSynButtonPressed(contact).then(redraw, (error: unknown) =>
+          debugLog('The unsync failed: ', errorForLog(error)),
+        );
+      },
+      onSave(contact) {
+        void saveToDeviceButtonPressed(contact);
+      },
+      onMenu(contact, index, at) {
+        setMenu({ contact, index, at, tab: globals.globalSelectedIndex });
+      },
+    }),
+    [navigation, redraw],
+  );
+
+  const chooseFromMenu = (entry: MenuEntry) => {
+    if (!menu) return;
+    const { contact, tab: menuTab } = menu;
+    setMenu(null);
+    const favouriteHooks: FavouriteHooks = {
+      confirmRemoval: confirmFavouriteRemoval,
+      onMarkChanged(changed, flag) {
+        // On the Favourite tab a contact that is no longer one leaves the A-Z list at once.
+        if (menuTab === Tabs.favourites && !isSearch) removeRow(changed, flag === '');
+        redraw();
+      },
+    };
+    void onClickMenu(entry, contact, {
+      favouriteHooks,
+      onDeleted: (deleted) => {
+        removeRow(deleted, true);
+        redraw();
+      },
+    }).catch((error: unknown) => debugLog('The menu action failed: ', errorForLog(error)));
+  };
+
+  const renderItem = ({ item }: ListRenderItemInfo<ListItem>) => {
+    if (item.kind === 'header') return <SectionHeader tag={item.tag} />;
+    const { contact, demo } = item;
+    const cloudIcon =
+      demo && !selectEnabled
+        ? contact.isSynced === '1'
+          ? 'syncDone'
+          : 'sync'
+        : cloudIconOf(contact, tab, selectEnabled);
+    return (
+      <ContactListItem
+        contact={contact}
+        index={item.index}
+        version={version}
+        actions={actions}
+        look={{
+          selected: selected.has(identityKey(contact)),
+          cloudIcon,
+          saveIcon: showsSaveIcon(tab, saveSelectEnabled),
+          menuIcon: demo ? !(selectEnabled && !selectionEmpty) : selectionEmpty,
+          demo,
+          search: isSearch,
+        }}
+      />
+    );
+  };
+
+  const showBar = selectEnabled || (saveSelectEnabled && !selectionEmpty);
+  const toggleSelectAll = () => {
+    const value = !isSelectAll;
+    setIsSelectAll(value);
+    onSelectAll(globals, tab, value, globals.globalContactsFromPhoneBook, contacts);
+    redraw();
+  };
+  const jump = (letter: string) => {
+    const index = jumpTarget(rows, letter);
+    if (index !== null) void listRef.current?.scrollToIndex({ index, animated: false });
+  };
+
+  return (
+    <View style={styles.fill}>
+      {showBar && (
+        <View style={[styles.bar, { height: height * 0.05 }]}>
+          <Text style={styles.count}>{`Selected  ${globals.globalSelectedContacts.length} `}</Text>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="Select all "
+            accessibilityState={{ checked: isSelectAll }}
+            onPress={toggleSelectAll}
+            style={styles.selectAll}
+          >
+            <Text style={styles.selectAllText}>Select all </Text>
+            <MaterialIcons
+              name={isSelectAll ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={cssColor(AppColors.appPrimaryColor)}
+            />
+          </Pressable>
+        </View>
+      )}
+      <View style={styles.fill}>
+        <FlashList
+          ref={listRef}
+          data={rows.items}
+          renderItem={renderItem}
+          keyExtractor={(item) => item.key}
+          getItemType={(item) => (item.kind === 'header' ? 'header' : item.demo ? 'demo' : 'row')}
+          extraData={{ version, tab, selectEnabled, saveSelectEnabled, size: selected.size }}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={isSearch ? undefined : { paddingRight: BAR_WIDTH - 25 }}
+        />
+        {!isSearch && <AzIndexBar onLetter={jump} />}
+      </View>
+      {menu && (
+        <ContactMenu
+          contact={menu.contact}
+          tab={menu.tab}
+          at={menu.at}
+          onChoose={chooseFromMenu}
+          onDismiss={() => setMenu(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  count: { ...poppins(500), fontSize: 17, color: cssColor(AppColors.appPrimaryColor) },
+  selectAll: { flexDirection: 'row', alignItems: 'center' },
+  selectAllText: { ...poppins(500), fontSize: 15, color: cssColor(AppColors.appPrimaryColor) },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors, cssColor } from '../../constants/AppColors';
+import { AppImages } from '../../constants/AppImages';
+import { AssetPicture } from '../../custom_widgets/AssetPicture';
+
+interface Props {
+  /** The dot that says the reminders were never opened from here. */
+  showBadge: boolean;
+  size: number;
+  onTap(): void;
+}
+
+/** The header's bell that opens the reminders. */
+export function ReminderIcon({ showBadge, size, onTap }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Reminders"
+      onPress={onTap}
+      hitSlop={8}
+      style={styles.box}
+    >
+      <AssetPicture path={AppImages.contactNotification} width={size} height={size} />
+      {showBadge && (
+        <View
+          testID="reminder-badge"
+          style={[styles.dot, { width: size * 0.3, height: size * 0.3, borderRadius: size * 0.15 }]}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 4 },
+  dot: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    backgroundColor: cssColor(AppColors.kRedColor),
+    borderWidth: 1.5,
+    borderColor: cssColor(AppColors.kWhiteColor),
+  },
+});
