@@ -63,16 +63,11 @@ function show(
 
 const row = (title: string) => screen.getByRole('button', { name: title });
 /** The menu icon beside a row's title. */
-const menuOf = (title: string) => {
-  const rows = screen.getAllByRole('button', {
-    name: /^(?!Contact menu|Sync contact|Unsync contact|Save to device).+/,
-  });
-  const menus = screen.getAllByRole('button', { name: 'Contact menu' });
-  return menus[rows.findIndex((r) => r.props.accessibilityLabel === title)]!;
-};
+const menuOf = (title: string) => screen.getByRole('button', { name: `Menu of ${title}` });
 
 async function openMenu(title: string) {
-  fireEvent(menuOf(title), 'pressOut', { nativeEvent: { pageX: 300, pageY: 200 } });
+  fireEvent(menuOf(title), 'pressIn', { nativeEvent: { pageX: 300, pageY: 200 } });
+  fireEvent.press(menuOf(title));
   return screen.findByRole('menuitem', { name: 'Call' });
 }
 
@@ -137,7 +132,7 @@ describe('ContactList selection', () => {
     expect(await screen.findByText('Selected  2 ')).toBeTruthy();
     fireEvent.press(row('Cy'));
     expect(toasts).toContain(ALREADY_SYNCED_TOAST);
-    expect(screen.queryAllByRole('button', { name: 'Contact menu' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Menu of / })).toHaveLength(0);
     fireEvent.press(row('Amy'));
     fireEvent.press(row('Bob'));
     await waitFor(() => expect(screen.queryByText(/^Selected/)).toBeNull());
@@ -175,12 +170,12 @@ describe('ContactList icons and menu', () => {
       return 'done';
     });
     show([amy, bob]);
-    fireEvent.press(screen.getByRole('button', { name: 'Sync contact' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sync / }));
     await waitFor(() =>
-      expect(screen.getAllByRole('button', { name: 'Unsync contact' })).toHaveLength(2),
+      expect(screen.getAllByRole('button', { name: /^Unsync / })).toHaveLength(2),
     );
     expect(cloud.onSyncButtonPressed).toHaveBeenCalledWith(amy);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Unsync contact' })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Unsync / })[1]!);
     expect(cloud.onUnSynButtonPressed).toHaveBeenCalledWith(bob);
   });
 
@@ -219,7 +214,7 @@ describe('ContactList icons and menu', () => {
       book.answerToRequest = permission;
       if (failing) book.failures.failNext(1);
       show([contact('Amy', { isSynced: '1' })], { tab: 1 });
-      fireEvent.press(screen.getByRole('button', { name: 'Save to device' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Save .* to the device$/ }));
       await waitFor(() => expect(toasts).toEqual([toast]));
       expect(book.added).toHaveLength(permission === 'granted' && !failing ? 1 : 0);
     },
@@ -257,7 +252,7 @@ describe('ContactList first visit', () => {
       const rendered = show([contact('Amy'), contact('Bob')], { firstVisit: true });
       fireEvent.press(row('Amy'));
       fireEvent(row('Amy'), 'longPress');
-      fireEvent.press(screen.getAllByRole('button', { name: 'Sync contact' })[0]!);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Sync / })[0]!);
       expect(rendered.currentRoute()?.name).toBe(RouteNames.contactsListScreen);
       expect([globals.globalSelectedContacts, cloud.onSyncButtonPressed.mock.calls]).toEqual([
         [],

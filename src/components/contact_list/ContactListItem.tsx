@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../constants/AppFonts';
@@ -92,8 +92,12 @@ export const ContactListItem = memo(function ContactListItem({
           marginRight: 25,
         };
   const inert = look.demo;
-  const openMenu = (event: GestureResponderEvent) =>
-    actions.onMenu(contact, index, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  // The menu opens where the finger touched; the browser reports the spot when the press begins.
+  const touchedAt = useRef<MenuPosition>({ x: NaN, y: NaN });
+  const noteTouch = (event: GestureResponderEvent) => {
+    touchedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const openMenu = () => actions.onMenu(contact, index, touchedAt.current);
 
   return (
     <View
@@ -130,29 +134,30 @@ export const ContactListItem = memo(function ContactListItem({
         {look.cloudIcon === 'sync' && (
           <IconButton
             path={`${ICONS}contact_list_cloud_sync.svg`}
-            label="Sync contact"
+            label={`Sync ${title}`}
             onPress={inert ? undefined : () => actions.onSync(contact)}
           />
         )}
         {look.cloudIcon === 'syncDone' && (
           <IconButton
             path={`${ICONS}contact_list_cloud_sync_done.svg`}
-            label="Unsync contact"
+            label={`Unsync ${title}`}
             onPress={inert ? undefined : () => actions.onUnsync(contact)}
           />
         )}
         {look.saveIcon && (
           <IconButton
             path={`${ICONS}contact_list_cloud_save.svg`}
-            label="Save to device"
+            label={`Save ${title} to the device`}
             onPress={inert ? undefined : () => actions.onSave(contact)}
           />
         )}
         {look.menuIcon && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Contact menu"
-            onPressOut={openMenu}
+            accessibilityLabel={`Menu of ${title}`}
+            onPressIn={noteTouch}
+            onPress={openMenu}
             hitSlop={6}
             style={styles.menu}
           >

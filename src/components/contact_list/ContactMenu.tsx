@@ -61,8 +61,11 @@ export function ContactMenu({ contact, tab, at, onChoose, onDismiss }: Props) {
   const { width, height } = useSizeConfig();
   const entries = menuEntries(tab);
   const menuHeight = Math.ceil(entries.length / 3) * ENTRY_HEIGHT + 16;
-  const left = Math.max(8, Math.min(at.x - MENU_WIDTH, width - MENU_WIDTH - 8));
-  const top = at.y + menuHeight + 8 > height ? Math.max(8, at.y - menuHeight) : at.y;
+  // A touch that told no position (some browsers' pointer events) opens it mid-screen.
+  const x = Number.isFinite(at.x) ? at.x : (width + MENU_WIDTH) / 2;
+  const y = Number.isFinite(at.y) ? at.y : (height - menuHeight) / 2;
+  const left = Math.max(8, Math.min(x - MENU_WIDTH, width - MENU_WIDTH - 8));
+  const top = y + menuHeight + 8 > height ? Math.max(8, y - menuHeight) : y;
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>

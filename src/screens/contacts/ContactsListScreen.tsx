@@ -16,7 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../../app_constants';
 import { ContactList } from '../../components/contact_list/ContactList';
 import { clearSelection } from '../../components/contact_list/ContactSelection';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import {
+  contactListChanges,
+  clearFirstVisitDemo,
+} from '../../components/contact_list/contactListChanges';
 import { matchesSearch } from '../../components/contact_list/ContactRows';
 import { CustomDialogs } from '../../components/CustomDialogs';
 import { AppColors, cssColor } from '../../constants/AppColors';
@@ -159,8 +162,11 @@ export function ContactsListScreen() {
     void getIsFirstTimeOnMainScreenStatus().then((first) => {
       if (!live) return;
       redraw();
-      // The first visit belongs to the coach marks; the update prompt waits for a later start.
-      if (!first && os === 'android') void checkVersion(ifLive(redraw));
+      // This version has no walk through the bottom bar to end the first visit (and its inert
+      // sample row), so the first visit ends as soon as it is seen. The update prompt waits for
+      // a later start.
+      if (first) void clearFirstVisitDemo();
+      else if (os === 'android') void checkVersion(ifLive(redraw));
     });
     return () => {
       live = false;

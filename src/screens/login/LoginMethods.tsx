@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomButtonWidget } from '../../components/CustomButtonWidget';
+import { PrivacyNoticeSheet } from '../../components/PrivacyNoticeSheet';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { AppImages } from '../../constants/AppImages';
@@ -60,43 +60,6 @@ function MethodButton({ icon, label, onPress }: MethodButtonProps) {
       </Text>
       <View style={{ width: iconSize }} />
     </Pressable>
-  );
-}
-
-/** The privacy notice, shown once each time the sign-in screen is made; only "OK" closes it. */
-function PrivacySheet({ onClose }: { onClose(): void }) {
-  const { width, height } = useSizeConfig();
-  return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { height: height * 0.48 }]} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.sheetContent}>
-            <AssetPicture
-              path="assets/newdesignicons/app_icons/app_logo.png"
-              width={width * 0.15}
-              height={height * 0.1}
-            />
-            <Text style={styles.notice}>{PRIVACY_NOTICE}</Text>
-            <CustomButtonWidget
-              text="OK"
-              onTap={onClose}
-              style={{ width: width * 0.5, alignSelf: 'center' }}
-            />
-            <Text style={styles.terms}>
-              By continuing, you agree to the{' '}
-              <Text
-                accessibilityRole="link"
-                onPress={() => void privacyPolicyPopup()}
-                style={styles.link}
-              >
-                {' Privacy Policy '}
-              </Text>
-              which describes how the data is handled.{' '}
-            </Text>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -197,7 +160,17 @@ export function LoginMethods({ navigation }: Props) {
           ) : null}
         </View>
       </ScrollView>
-      {sheetShown ? <PrivacySheet onClose={() => setSheetShown(false)} /> : null}
+      {/* The privacy notice, shown once each time the sign-in screen is made. */}
+      {sheetShown ? (
+        <PrivacyNoticeSheet
+          text={PRIVACY_NOTICE}
+          button="OK"
+          heightFraction={0.48}
+          buttonWidthFraction={0.5}
+          onButton={() => setSheetShown(false)}
+          onPrivacyPolicy={() => void privacyPolicyPopup()}
+        />
+      ) : null}
     </View>
   );
 }
@@ -223,31 +196,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
     color: cssColor(AppColors.kSubheadingColor),
-  },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000055' },
-  sheet: {
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    backgroundColor: cssColor(AppColors.kWhiteColor),
-    overflow: 'hidden',
-  },
-  sheetContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 20, gap: 16 },
-  notice: {
-    ...poppins(),
-    fontSize: 14,
-    lineHeight: 22,
-    textAlign: 'center',
-    color: cssColor(AppColors.darkGreyTextColor),
-  },
-  terms: {
-    ...poppins(),
-    fontSize: 12,
-    textAlign: 'center',
-    color: cssColor(AppColors.darkGreyTextColor),
-  },
-  link: {
-    ...poppins(600),
-    color: cssColor(AppColors.appPrimaryColor),
-    textDecorationLine: 'underline',
   },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { globals } from '../../app_constants';
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { PassCodeLock } from '../../components/PassCodeLock';
+import { PrivacyNoticeSheet } from '../../components/PrivacyNoticeSheet';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
@@ -26,7 +27,6 @@ import { PassCodeStore } from '../../utilities/PassCodeStore';
 import { Preferences } from '../../utilities/Preferences';
 import { privacyPolicyPopup } from '../../utilities/PrivacyPolicy';
 import { PermissionDialog } from './PermissionDialog';
-import { PrivacyConsentSheet } from './PrivacyConsentSheet';
 import {
   openSettingsAndLeave,
   prepareGetStarted,
@@ -38,6 +38,9 @@ import {
 } from './StartScreenFlows';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof RouteNames.splashScreenGetStarted>;
+
+export const CONSENT_TEXT =
+  'Kestrova will ask you to provide Contact Access permissions in order to allow users to backup their contacts securely on our server in encrypted format. Besides these permissions we will need Media Access permission in order to set contact(s) profile images and we also collect your Email or Phone Number for registration purpose.';
 
 /** The label until the platform has told the version. */
 export const DEFAULT_VERSION_LABEL = 'v 8.0.44+52';
@@ -226,8 +229,12 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
       </View>
 
       {dialog === 'consent' && (
-        <PrivacyConsentSheet
-          onAgree={() => setDialog('explanation')}
+        <PrivacyNoticeSheet
+          text={CONSENT_TEXT}
+          button="AGREE  &  CONTINUE"
+          heightFraction={0.55}
+          buttonWidthFraction={0.7}
+          onButton={() => setDialog('explanation')}
           onPrivacyPolicy={() => void privacyPolicyPopup()}
         />
       )}

@@ -1,27 +1,40 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomButtonWidget } from '../../components/CustomButtonWidget';
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { AssetPicture } from '../../custom_widgets/AssetPicture';
-
-export const CONSENT_TEXT =
-  'Kestrova will ask you to provide Contact Access permissions in order to allow users to backup their contacts securely on our server in encrypted format. Besides these permissions we will need Media Access permission in order to set contact(s) profile images and we also collect your Email or Phone Number for registration purpose.';
+import { poppins } from '../constants/AppFonts';
+import { AppColors, cssColor } from '../constants/AppColors';
+import { useSizeConfig } from '../configurations/useSizeConfig';
+import { AssetPicture } from '../custom_widgets/AssetPicture';
+import { CustomButtonWidget } from './CustomButtonWidget';
 
 interface Props {
-  onAgree(): void;
+  /** What the app asks or tells. */
+  text: string;
+  button: string;
+  /** The sheet's share of the screen height, and the button's of its width. */
+  heightFraction: number;
+  buttonWidthFraction: number;
+  onButton(): void;
   onPrivacyPolicy(): void;
 }
 
-/** The consent sheet of a first run: only "AGREE  &  CONTINUE" closes it. */
-export function PrivacyConsentSheet({ onAgree, onPrivacyPolicy }: Props) {
+/**
+ * A sheet from the bottom with the app's logo, a notice, one button and the link to the privacy
+ * policy: the first run's consent, the sign-in's notice. Only its button closes it.
+ */
+export function PrivacyNoticeSheet({
+  text,
+  button,
+  heightFraction,
+  buttonWidthFraction,
+  onButton,
+  onPrivacyPolicy,
+}: Props) {
   const { width, height } = useSizeConfig();
   return (
-    // Neither back, a tap outside nor a drag closes it: the app cannot go on without consent.
+    // Neither back, a tap outside nor a drag closes it.
     <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { height: height * 0.55 }]} accessibilityViewIsModal>
+        <View style={[styles.sheet, { height: height * heightFraction }]} accessibilityViewIsModal>
           <ScrollView
             persistentScrollbar
             showsVerticalScrollIndicator
@@ -32,11 +45,11 @@ export function PrivacyConsentSheet({ onAgree, onPrivacyPolicy }: Props) {
               width={width * 0.15}
               height={height * 0.15}
             />
-            <Text style={styles.text}>{CONSENT_TEXT}</Text>
+            <Text style={styles.text}>{text}</Text>
             <CustomButtonWidget
-              text="AGREE  &  CONTINUE"
-              onTap={onAgree}
-              style={{ width: width * 0.7, alignSelf: 'center' }}
+              text={button}
+              onTap={onButton}
+              style={{ width: width * buttonWidthFraction, alignSelf: 'center' }}
             />
             <Text style={styles.terms}>
               By continuing, you agree to the{' '}
