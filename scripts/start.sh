@@ -47,6 +47,7 @@ done
 sed -n "$((shown + 1)),\$p" "$cloud_log"
 
 step "Serving the web build"
-echo "Open the address below: the first start asks for consent, reads the sample address book and"
-echo "leads to onboarding; the sign-in screens are not built yet."
+echo "Open the address below. A first start asks for consent, reads the sample address book and"
+echo "leads to onboarding and sign-in; sign in by phone with any number and the code shown at"
+echo "  http://127.0.0.1:9099/emulator/v1/projects/demo-kestrova/verificationCodes"
 node scripts/serveWeb.js dist

@@ -23,5 +23,5 @@ export class AppImages {
   static readonly contactNotification = `${DIR}contact_notification.svg`;
   static readonly contactDrawer = `${DIR}contact_list_drawer.svg`;
   static readonly profileUser = `${DIR}profile_user.svg`;
-  static readonly signupIllustration = `${DIR}sign_in.svg`;
+  static readonly signupIllustration = 'assets/images/signUp_illustration.svg';
 }

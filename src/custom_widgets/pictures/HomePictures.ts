@@ -16,7 +16,6 @@ import drawerAddContacts from '../../../assets/again_new_design_icons/drawer_add
 import drawerAppLock from '../../../assets/again_new_design_icons/drawer_appLock.svg';
 import drawerRateUs from '../../../assets/again_new_design_icons/drawer_rate_us.svg';
 import drawerScanQr from '../../../assets/again_new_design_icons/drawer_scan_qr.svg';
-import profileArrow from '../../../assets/again_new_design_icons/profile_arrow.svg';
 import profileUser from '../../../assets/again_new_design_icons/profile_user.svg';
 
 const DIR = 'assets/again_new_design_icons/';
@@ -38,7 +37,6 @@ export const homeDrawings: Record<string, FC<SvgProps>> = {
   // The empty state's picture is a still drawing under the animation's name.
   [`${DIR}contact_animation.gif`]: contactAnimation,
   [`${DIR}profile_user.svg`]: profileUser,
-  [`${DIR}profile_arrow.svg`]: profileArrow,
   [`${DIR}drawer_add_contacts.svg`]: drawerAddContacts,
   [`${DIR}drawer_scan_qr.svg`]: drawerScanQr,
   [`${DIR}drawer_appLock.svg`]: drawerAppLock,

@@ -8,15 +8,12 @@ import phoneLogo from '../../../assets/images/phone_logo.png';
 import signUpIllustration from '../../../assets/images/signUp_illustration.svg';
 import { AppImages } from '../../constants/AppImages';
 
-export const SIGN_UP_ILLUSTRATION = 'assets/images/signUp_illustration.svg';
 export const PHONE_LOGO = 'assets/images/phone_logo.png';
 export const GOOGLE_LOGO = 'assets/images/google_logo.png';
 export const APPLE_LOGO = 'assets/images/apple_logo.png';
 
 /** The drawings of these screens, by the asset path they are named with. */
 export const signInDrawings: Record<string, FC<SvgProps>> = {
-  [SIGN_UP_ILLUSTRATION]: signUpIllustration,
-  // The sign-in screen names the same illustration through `AppImages`.
   [AppImages.signupIllustration]: signUpIllustration,
 };
 

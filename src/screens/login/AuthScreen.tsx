@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
+import { AppImages } from '../../constants/AppImages';
 import { type RouteNames, type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
-import { SIGN_UP_ILLUSTRATION } from '../../custom_widgets/pictures/SignInPictures';
 import { showToast } from '../../utilities/ToastCenter';
 import { CountryPicker } from './CountryPicker';
 import { type Country, fullNumberOf } from './PhoneNumbers';
@@ -46,7 +46,11 @@ export function AuthScreen({ navigation }: Props) {
       contentContainerStyle={[styles.content, { paddingHorizontal: width * 0.06 }]}
       keyboardShouldPersistTaps="handled"
     >
-      <AssetPicture path={SIGN_UP_ILLUSTRATION} width={width * 0.85} height={height * 0.3} />
+      <AssetPicture
+        path={AppImages.signupIllustration}
+        width={width * 0.85}
+        height={height * 0.3}
+      />
       <Text style={[styles.sentence, { marginVertical: height * 0.03 }]}>
         We will send you an <Text style={styles.bold}>One Time Password </Text>
         on this mobile number{' '}

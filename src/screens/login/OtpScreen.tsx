@@ -5,10 +5,10 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
+import { AppImages } from '../../constants/AppImages';
 import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
-import { SIGN_UP_ILLUSTRATION } from '../../custom_widgets/pictures/SignInPictures';
 import { port } from '../../platform/Ports';
 import type { SignInCredential } from '../../platform/signIn';
 import { debugLog } from '../../utilities/Log';
@@ -161,7 +161,11 @@ export function OtpScreen({ navigation, route }: Props) {
       contentContainerStyle={[styles.content, { paddingHorizontal: width * 0.06 }]}
       keyboardShouldPersistTaps="handled"
     >
-      <AssetPicture path={SIGN_UP_ILLUSTRATION} width={width * 0.85} height={height * 0.25} />
+      <AssetPicture
+        path={AppImages.signupIllustration}
+        width={width * 0.85}
+        height={height * 0.25}
+      />
       <Text style={[styles.sentence, { marginVertical: height * 0.03 }]}>
         We have sent a <Text style={styles.bold}>verification code</Text> on the provided phone
         number.
