@@ -306,3 +306,16 @@ describe('the update prompt', () => {
     expect(testPorts().storeVersion.asked).toEqual([]);
   });
 });
+
+describe('the first visit', () => {
+  it('ends as soon as the home is seen, so the first contact is never left an inert sample', async () => {
+    seed({ [PreferenceKeys.isFirstTimeOnMainScreen.key]: true });
+    openHome([contact('Ada'), contact('Bo', { phoneNo: '+1 555 0101' })]);
+    await waitFor(() => expect(globals.isFirstTimeOnMainScreen).toBe(false));
+    await waitFor(async () =>
+      expect((await Preferences.getInstance()).get(PreferenceKeys.isFirstTimeOnMainScreen)).toBe(
+        false,
+      ),
+    );
+  });
+});
