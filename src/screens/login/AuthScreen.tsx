@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
-import { AppImages } from '../../constants/AppImages';
 import { type RouteNames, type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { showToast } from '../../utilities/ToastCenter';
+import { SignInPage, signInText } from './SignInPage';
 import { CountryPicker } from './CountryPicker';
 import { type Country, fullNumberOf } from './PhoneNumbers';
 
@@ -23,7 +22,7 @@ type Props = NativeStackScreenProps<RouteParamList, typeof RouteNames.authScreen
  * the user id only once the code has proved it.
  */
 export function AuthScreen({ navigation }: Props) {
-  const { width, height } = useSizeConfig();
+  const { height } = useSizeConfig();
   const [country, setCountry] = useState<Country | null>(null);
   const [number, setNumber] = useState('');
 
@@ -41,18 +40,9 @@ export function AuthScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingHorizontal: width * 0.06 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AssetPicture
-        path={AppImages.signupIllustration}
-        width={width * 0.85}
-        height={height * 0.3}
-      />
-      <Text style={[styles.sentence, { marginVertical: height * 0.03 }]}>
-        We will send you an <Text style={styles.bold}>One Time Password </Text>
+    <SignInPage illustrationHeight={0.3}>
+      <Text style={[signInText.sentence, { marginVertical: height * 0.03 }]}>
+        We will send you an <Text style={signInText.bold}>One Time Password </Text>
         on this mobile number{' '}
       </Text>
       <View style={[styles.inputBox, { height: height * 0.06 }]}>
@@ -74,21 +64,11 @@ export function AuthScreen({ navigation }: Props) {
       <View style={[styles.button, { marginTop: height * 0.04 }]}>
         <CustomButtonWidget text="Get Code" onTap={getOtpOnPressed} />
       </View>
-    </ScrollView>
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  sentence: {
-    ...poppins(),
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    color: cssColor(AppColors.kSubheadingColor),
-  },
-  bold: { ...poppins(700) },
   inputBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',

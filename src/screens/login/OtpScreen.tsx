@@ -1,14 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
-import { AppImages } from '../../constants/AppImages';
 import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { port } from '../../platform/Ports';
 import type { SignInCredential } from '../../platform/signIn';
 import { debugLog } from '../../utilities/Log';
@@ -20,6 +18,7 @@ import {
   signInWithPhoneCredential,
   SignInTexts,
 } from './SignInFlows';
+import { SignInPage, signInText } from './SignInPage';
 
 const CODE_LENGTH = 6;
 /** How long the platform may try to read the code from the SMS by itself. */
@@ -70,7 +69,7 @@ function CodeField({
 
 /** Finishes signing in by phone with the code sent by SMS to the number of the entry screen. */
 export function OtpScreen({ navigation, route }: Props) {
-  const { width, height } = useSizeConfig();
+  const { height } = useSizeConfig();
   const { fullNumber } = route.params;
   const [code, setCode] = useState('');
   const [cooldown, setCooldown] = useState(RESEND_COOLDOWN_S);
@@ -156,18 +155,9 @@ export function OtpScreen({ navigation, route }: Props) {
 
   const waiting = cooldown > 0;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingHorizontal: width * 0.06 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AssetPicture
-        path={AppImages.signupIllustration}
-        width={width * 0.85}
-        height={height * 0.25}
-      />
-      <Text style={[styles.sentence, { marginVertical: height * 0.03 }]}>
-        We have sent a <Text style={styles.bold}>verification code</Text> on the provided phone
+    <SignInPage illustrationHeight={0.25}>
+      <Text style={[signInText.sentence, { marginVertical: height * 0.03 }]}>
+        We have sent a <Text style={signInText.bold}>verification code</Text> on the provided phone
         number.
       </Text>
       <CodeField
@@ -194,21 +184,11 @@ export function OtpScreen({ navigation, route }: Props) {
       <View style={styles.button}>
         <CustomButtonWidget text="Verify" onTap={() => checkOTP(code.trim())} />
       </View>
-    </ScrollView>
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  sentence: {
-    ...poppins(),
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    color: cssColor(AppColors.kSubheadingColor),
-  },
-  bold: { ...poppins(700) },
   codeRow: { flexDirection: 'row', justifyContent: 'space-between', height: 52 },
   codeCell: {
     width: '13%',

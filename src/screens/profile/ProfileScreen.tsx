@@ -17,10 +17,10 @@ import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
-import { AppImages } from '../../constants/AppImages';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
 import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
+import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
 import type { PickedPicture, PictureSource } from '../../platform/imagePicker';
 import { port } from '../../platform/Ports';
 import {
@@ -224,24 +224,7 @@ export function ProfileScreen({ navigation }: Props) {
     <View style={styles.screen}>
       {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
       {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
-      <View
-        style={[
-          styles.header,
-          { paddingHorizontal: width * 0.04, paddingTop: height * 0.02, height: height * 0.09 },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => goHome(true)}
-        >
-          <AssetPicture path={AppImages.profileArrow} width={28} height={28} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Profile
-        </Text>
-      </View>
+      <BackTitleBar title="Profile" onBack={() => goHome(true)} />
 
       {!keyboardShown && (
         <View style={[styles.avatarArea, { height: circle + height * 0.05 }]}>
@@ -337,8 +320,6 @@ export function ProfileScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  title: { ...poppins(600), fontSize: 22, color: cssColor(AppColors.kSubheadingColor) },
   avatarArea: { alignItems: 'center', justifyContent: 'center' },
   circle: {
     overflow: 'hidden',

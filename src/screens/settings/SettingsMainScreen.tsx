@@ -10,6 +10,7 @@ import { poppins } from '../../constants/AppFonts';
 import { AppImages } from '../../constants/AppImages';
 import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
+import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
 import { port } from '../../platform/Ports';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
@@ -145,24 +146,7 @@ export function SettingsMainScreen({ navigation }: Props) {
     <View style={styles.screen}>
       {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
       {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
-      <View
-        style={[
-          styles.titleBar,
-          { paddingHorizontal: width * 0.04, paddingTop: height * 0.02, height: height * 0.09 },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={goHome}
-        >
-          <AssetPicture path={AppImages.profileArrow} width={28} height={28} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          App Lock
-        </Text>
-      </View>
+      <BackTitleBar title="App Lock" onBack={goHome} style={styles.titleBar} />
 
       <View style={[styles.card, { marginHorizontal: width * 0.04, marginTop: height * 0.02 }]}>
         <View style={[styles.row, { height: height * 0.085, paddingHorizontal: width * 0.04 }]}>
@@ -266,13 +250,7 @@ export function SettingsMainScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(AppColors.kBgScaffoldColor) },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: cssColor(AppColors.kWhiteColor),
-  },
-  title: { ...poppins(600), fontSize: 22, color: cssColor(AppColors.kSubheadingColor) },
+  titleBar: { backgroundColor: cssColor(AppColors.kWhiteColor) },
   card: { backgroundColor: cssColor(AppColors.kWhiteColor), borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   pressed: { backgroundColor: cssColor(AppColors.kContactTileSelectedColor) },
