@@ -37,11 +37,21 @@ function openDatabase(dataDir) {
 }
 
 /** Empties every table and the object folder. */
+let clearings = 0;
+
 function clearDatabase(db, dataDir) {
   db.exec('DELETE FROM tq_user_info; DELETE FROM objects; DELETE FROM identities;');
   const objects = path.join(dataDir, 'objects');
-  fs.rmSync(objects, { recursive: true, force: true });
+  // An upload still streaming into the folder would make a removal in place fail (a file
+  // appears while it is emptied): the folder is moved aside whole first, then removed.
+  const aside = `${objects}.cleared-${process.pid}-${Date.now()}-${(clearings += 1)}`;
+  if (fs.existsSync(objects)) fs.renameSync(objects, aside);
   fs.mkdirSync(objects, { recursive: true });
+  try {
+    fs.rmSync(aside, { recursive: true, force: true, maxRetries: 5 });
+  } catch {
+    // A late write kept it busy: what is left there belongs to no object any more.
+  }
 }
 
 module.exports = { openDatabase, clearDatabase };
