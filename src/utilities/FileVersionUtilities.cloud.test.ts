@@ -1,5 +1,4 @@
 /** @jest-environment ./test/harness/cloudEnvironment.js */
-import { globals } from '../app_constants';
 import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { ContactModel } from '../models/ContactModel';
 import { port } from '../platform/Ports';
@@ -7,12 +6,12 @@ import { ContactsPODO } from '../services/ContactsPODO';
 import { JsonHandler } from '../services/JsonHandler';
 import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from '../services/WorkingFolder';
 import {
-  CREATE_TQ_USER_INFO,
   GET_TQ_USER_INFO,
   UPDATE_TQ_USER_INFO,
   type TqUserInfo,
 } from '../services/TqUserInfoDocuments';
 import { useLocalCloud } from '../../test/harness/localCloud';
+import { setCloudVersion, signInWithRecord } from '../../test/helpers/cloudBackup';
 import { TestDevice } from '../../test/helpers/devices';
 import { testPorts } from '../../test/helpers/testPorts';
 import { recordToasts } from '../../test/helpers/toasts';
@@ -31,15 +30,7 @@ async function cloudVersion(): Promise<string | null | undefined> {
   return answer.data?.getTqUserInfo?.file_version;
 }
 
-async function setCloudVersion(version: string): Promise<void> {
-  await port('cloud').api.mutate(UPDATE_TQ_USER_INFO, {
-    id: ALICE,
-    userName: 'Alice',
-    phoneNo: ALICE,
-    user_avatar: null,
-    file_version: version,
-  });
-}
+const setVersion = (version: string) => setCloudVersion(ALICE, version);
 
 async function storedVersion(): Promise<string | null> {
   return (await Preferences.getInstance()).get(PreferenceKeys.fileVersion);
@@ -71,28 +62,20 @@ describe('the file version against the local cloud', () => {
   beforeEach(async () => {
     Versions.resetCount();
     jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await context().localCloud.signInByPhone(context().signIn, ALICE);
-    globals.globalPhoneNumber = ALICE;
     // The profile, saved before the first backup, gives the name every update sends.
-    await (await Preferences.getInstance()).set(PreferenceKeys.userName, 'Alice');
-    await port('cloud').api.mutate(CREATE_TQ_USER_INFO, {
-      id: ALICE,
-      userName: 'Alice',
-      phoneNo: ALICE,
-      user_avatar: null,
-    });
+    await signInWithRecord(context(), ALICE);
   });
 
   it('raises a new record to "1" and "41" to "42", in the cloud and then in the preferences', async () => {
     expect(await raise()).toBe('1');
     expect([await cloudVersion(), await storedVersion()]).toEqual(['1', '1']);
-    await setCloudVersion('41');
+    await setVersion('41');
     expect(await raise()).toBe('42');
     expect([await cloudVersion(), await storedVersion()]).toEqual(['42', '42']);
   });
 
   it('gives two devices that raise at once two different versions', async () => {
-    await setCloudVersion('5');
+    await setVersion('5');
     const phone = new TestDevice('phone');
     const tablet = new TestDevice('tablet');
     for (const device of [phone, tablet]) device.keyValueStore.entries.set('user_name', '"Alice"');
@@ -115,7 +98,7 @@ describe('the file version against the local cloud', () => {
   });
 
   it('stores no version the cloud did not take', async () => {
-    await setCloudVersion('3');
+    await setVersion('3');
     await (await Preferences.getInstance()).set(PreferenceKeys.fileVersion, '3');
     await context().localCloud.fault({ kind: 'api', status: 500 });
     await expect(Versions.updateFileVersion(ALICE, '4', '3')).rejects.toThrow();
@@ -126,7 +109,7 @@ describe('the file version against the local cloud', () => {
 
   it('makes a device that is behind build its next change on the cloud backup', async () => {
     await JsonHandler.syncContactToBucket(new ContactModel({ fullName: 'A', phoneNo: '1' }));
-    await setCloudVersion('9');
+    await setVersion('9');
     await (await Preferences.getInstance()).set(PreferenceKeys.fileVersion, '8');
     expect(await testPorts().files.exists(CONTACTS_JSON_ETAG)).toBe(true);
     expect(await raise()).toBe('10');
@@ -220,7 +203,7 @@ describe('the file version against the local cloud', () => {
       async ({ stored, cloud, downloads, after }) => {
         await seedBackup(['Cloud']);
         await testPorts().files.writeText(CONTACTS_JSON, '[]');
-        await setCloudVersion(cloud);
+        await setVersion(cloud);
         if (stored) await (await Preferences.getInstance()).set(PreferenceKeys.fileVersion, stored);
         await Versions.compareFileVersions(ALICE);
         const local = ContactsPODO.parse(await testPorts().files.readText(CONTACTS_JSON));
@@ -233,7 +216,7 @@ describe('the file version against the local cloud', () => {
     it('keeps the stored version when the download fails, so it is tried again', async () => {
       await seedBackup(['Cloud']);
       await testPorts().files.writeText(CONTACTS_JSON, '[]');
-      await setCloudVersion('10');
+      await setVersion('10');
       await (await Preferences.getInstance()).set(PreferenceKeys.fileVersion, '9');
       const download = Versions.compareFileVersions(ALICE);
       await context().localCloud.fault({ kind: 'storage', status: 500, count: 2 });

@@ -1,7 +1,12 @@
+import { globals } from '../../src/app_constants';
+import { PreferenceKeys } from '../../src/constants/PreferenceKeys';
 import { ContactModel } from '../../src/models/ContactModel';
 import { port } from '../../src/platform/Ports';
 import { backupKey } from '../../src/services/BackupFile';
 import { ContactsPODO } from '../../src/services/ContactsPODO';
+import { CREATE_TQ_USER_INFO, UPDATE_TQ_USER_INFO } from '../../src/services/TqUserInfoDocuments';
+import { Preferences } from '../../src/utilities/Preferences';
+import type { CloudTestContext } from '../harness/localCloud';
 
 /** The user's backup file as the cloud holds it, past the app's own working copy; none: no file. */
 export async function readCloudBackup(userId: string): Promise<ContactModel[] | null> {
@@ -25,5 +30,40 @@ export function backupContact(name: string, isSynced = '0'): ContactModel {
     phoneNo: `+1 ${name}`,
     isSynced,
     flag: '',
+  });
+}
+
+/**
+ * Signs the user in on the emulator and gives them a cloud record and a saved name, as a
+ * profile save would have: the user-id and record the backup flows expect.
+ */
+export async function signInWithRecord(
+  cloud: CloudTestContext,
+  userId: string,
+  userName = 'Alice',
+): Promise<void> {
+  await cloud.localCloud.signInByPhone(cloud.signIn, userId);
+  globals.globalPhoneNumber = userId;
+  await (await Preferences.getInstance()).set(PreferenceKeys.userName, userName);
+  await port('cloud').api.mutate(CREATE_TQ_USER_INFO, {
+    id: userId,
+    userName,
+    phoneNo: userId,
+    user_avatar: null,
+  });
+}
+
+/** The record's file version as another device would have left it. */
+export async function setCloudVersion(
+  userId: string,
+  version: string,
+  userName = 'Alice',
+): Promise<void> {
+  await port('cloud').api.mutate(UPDATE_TQ_USER_INFO, {
+    id: userId,
+    userName,
+    phoneNo: userId,
+    user_avatar: null,
+    file_version: version,
   });
 }

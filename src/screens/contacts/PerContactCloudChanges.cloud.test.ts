@@ -5,11 +5,7 @@ import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactModel, FAVOURITE_FLAG, isSameContact } from '../../models/ContactModel';
 import { port } from '../../platform/Ports';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
-import {
-  CREATE_TQ_USER_INFO,
-  GET_TQ_USER_INFO,
-  type TqUserInfo,
-} from '../../services/TqUserInfoDocuments';
+import { GET_TQ_USER_INFO, type TqUserInfo } from '../../services/TqUserInfoDocuments';
 import { WorkingFolder } from '../../services/WorkingFolder';
 import { type DialogRequest, dialogCenter } from '../../utilities/DialogCenter';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
@@ -18,7 +14,11 @@ import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsU
 import { progressDialog } from '../../utilities/ProgressDialog';
 import { Timing } from '../../utilities/Timing';
 import { type Fault, useLocalCloud } from '../../../test/harness/localCloud';
-import { backupContact, readCloudBackup } from '../../../test/helpers/cloudBackup';
+import {
+  backupContact,
+  readCloudBackup,
+  signInWithRecord,
+} from '../../../test/helpers/cloudBackup';
 import { beforeNextUpload } from '../../../test/helpers/devices';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
@@ -124,15 +124,7 @@ describe('one contact’s change in the cloud backup', () => {
   beforeEach(async () => {
     FileVersionUtilities.resetCount();
     jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await context().localCloud.signInByPhone(context().signIn, ALICE);
-    globals.globalPhoneNumber = ALICE;
-    await (await Preferences.getInstance()).set(PreferenceKeys.userName, 'Alice');
-    await port('cloud').api.mutate(CREATE_TQ_USER_INFO, {
-      id: ALICE,
-      userName: 'Alice',
-      phoneNo: ALICE,
-      user_avatar: null,
-    });
+    await signInWithRecord(context(), ALICE);
     // The folder is the user's before any test arms a fault on the stores.
     await WorkingFolder.claimForCurrentUser();
     // Ada twice (the address book holds her twice) and Ben.

@@ -4,7 +4,7 @@ import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { backupContact, putCloudObject } from '../../../test/helpers/cloudBackup';
+import { backupContact, putCloudObject, setCloudVersion } from '../../../test/helpers/cloudBackup';
 import { recordStorageRequests } from '../../../test/helpers/devices';
 import { renderScreen } from '../../../test/helpers/renderScreen';
 
@@ -16,7 +16,7 @@ import { port } from '../../platform/Ports';
 import { backupKey } from '../../services/BackupFile';
 import { ContactsPODO } from '../../services/ContactsPODO';
 import { JsonHandler } from '../../services/JsonHandler';
-import { CREATE_TQ_USER_INFO, UPDATE_TQ_USER_INFO } from '../../services/TqUserInfoDocuments';
+import { CREATE_TQ_USER_INFO } from '../../services/TqUserInfoDocuments';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
 import { Preferences } from '../../utilities/Preferences';
 import { progressDialog } from '../../utilities/ProgressDialog';
@@ -40,15 +40,7 @@ jest.mock('../../components/contact_list/ContactList', () => {
 
 const ALICE = '+15550013001';
 
-async function setCloudVersion(version: string): Promise<void> {
-  await port('cloud').api.mutate(UPDATE_TQ_USER_INFO, {
-    id: ALICE,
-    userName: 'Alice',
-    phoneNo: ALICE,
-    user_avatar: null,
-    file_version: version,
-  });
-}
+const setVersion = (version: string) => setCloudVersion(ALICE, version);
 
 /** Another device's backup of these names, in the cloud. */
 async function putBackup(...names: string[]): Promise<void> {
@@ -76,7 +68,7 @@ describe('the Restore tab’s check against the local cloud', () => {
     });
     // This device holds version 1 of the backup: Ada.
     await putBackup('Ada');
-    await setCloudVersion('1');
+    await setVersion('1');
     const preferences = await Preferences.getInstance();
     await preferences.set(PreferenceKeys.fileVersion, '1');
     await preferences.set(PreferenceKeys.userPhoneNo, ALICE);
@@ -86,7 +78,7 @@ describe('the Restore tab’s check against the local cloud', () => {
     ]);
     // Another device added Bo since.
     await putBackup('Ada', 'Bo');
-    await setCloudVersion('2');
+    await setVersion('2');
   });
 
   afterEach(async () => {

@@ -73,6 +73,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** The next sign-in fails as Firebase fails it, with its error code. */
+function refuseSignIn(message: string, code: string): void {
+  testPorts().signIn.signIns.failNext(1, Object.assign(new Error(message), { code }));
+}
+
 describe('OtpScreen: asking for the code', () => {
   it('asks once for a code to the number, without showing the number', async () => {
     open();
@@ -199,31 +204,19 @@ describe('OtpScreen: signing in', () => {
     [
       'a wrong code',
       '111111',
-      () =>
-        testPorts().signIn.signIns.failNext(
-          1,
-          Object.assign(new Error('wrong'), { code: 'auth/invalid-verification-code' }),
-        ),
+      () => refuseSignIn('wrong', 'auth/invalid-verification-code'),
       SignInTexts.invalidCode,
     ],
     [
       'an expired verification',
       '111111',
-      () =>
-        testPorts().signIn.signIns.failNext(
-          1,
-          Object.assign(new Error('old'), { code: 'auth/code-expired' }),
-        ),
+      () => refuseSignIn('old', 'auth/code-expired'),
       SignInTexts.invalidCode,
     ],
     [
       'no network',
       '111111',
-      () =>
-        testPorts().signIn.signIns.failNext(
-          1,
-          Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }),
-        ),
+      () => refuseSignIn('offline', 'auth/network-request-failed'),
       SignInTexts.network,
     ],
     [
