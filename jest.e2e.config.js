@@ -5,4 +5,6 @@ module.exports = {
   roots: ['<rootDir>/test/e2e'],
   testMatch: ['**/*.test.ts'],
   testTimeout: 60000,
+  // Every file drives the one web build against the local cloud on its usual ports.
+  maxWorkers: 1,
 };

@@ -20,12 +20,16 @@ function googleError(status, code) {
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Forwards one request to the emulator; answers `{ status, headers, body }`. */
+/**
+ * Forwards one request to the emulator; answers `{ status, headers, body }`. Each request gets
+ * its own connection: a pooled one that the emulator closes as idle just as the request goes
+ * out would fail it, and a piped body cannot be sent again.
+ */
 function forward(req, target) {
   return new Promise((resolve, reject) => {
     const out = http.request(
       `${target}${req.url}`,
-      { method: req.method, headers: req.headers },
+      { method: req.method, headers: { ...req.headers, connection: 'close' }, agent: false },
       (answer) => {
         const chunks = [];
         answer.on('data', (chunk) => chunks.push(chunk));

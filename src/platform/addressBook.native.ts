@@ -6,7 +6,12 @@ import {
   requestPermissionsAsync,
 } from 'expo-contacts';
 
-import type { AddressBookPort, DeviceContact, PermissionAnswer } from './addressBook';
+import type {
+  AddressBookPort,
+  DeviceContact,
+  DeviceContactEntry,
+  PermissionAnswer,
+} from './addressBook';
 import { withoutBlankTexts } from './deviceContactTexts';
 
 const FIELDS = [
@@ -64,6 +69,15 @@ function answer(response: {
   return 'undetermined';
 }
 
+const toDevicePhone = (p: DeviceContactEntry) => ({
+  label: p.label ?? undefined,
+  number: p.value ?? '',
+});
+const toDeviceEmail = (e: DeviceContactEntry) => ({
+  label: e.label ?? undefined,
+  address: e.value ?? '',
+});
+
 export function createAddressBookPort(): AddressBookPort {
   return {
     async getPermission() {
@@ -80,13 +94,19 @@ export function createAddressBookPort(): AddressBookPort {
       const created = await Contact.create({
         givenName: contact.givenName,
         company: contact.company,
-        phones: contact.phones.map((p) => ({ label: p.label ?? undefined, number: p.value ?? '' })),
-        emails: contact.emails.map((e) => ({
-          label: e.label ?? undefined,
-          address: e.value ?? '',
-        })),
+        phones: contact.phones.map(toDevicePhone),
+        emails: contact.emails.map(toDeviceEmail),
       });
       return created.id;
+    },
+    async update(identifier, changes) {
+      // A patch leaves every field it does not name as the device holds it.
+      await new Contact(identifier).patch({
+        givenName: changes.givenName,
+        company: changes.company,
+        phones: changes.phones?.map(toDevicePhone),
+        emails: changes.emails?.map(toDeviceEmail),
+      });
     },
     async delete(identifier) {
       await new Contact(identifier).delete();

@@ -45,6 +45,14 @@ export interface NewDeviceContact {
   emails: DeviceContactEntry[];
 }
 
+/**
+ * The fields an update in place replaces; a field left out keeps what the device holds, so an
+ * edit never drops what the app does not show.
+ */
+export type DeviceContactChanges = Partial<
+  Pick<DeviceContact, 'givenName' | 'company' | 'phones' | 'emails'>
+>;
+
 /** The device's address book and its runtime permission. */
 export interface AddressBookPort {
   getPermission(): Promise<PermissionAnswer>;
@@ -53,5 +61,7 @@ export interface AddressBookPort {
   readAll(): Promise<DeviceContact[]>;
   /** Adds a contact and answers its identifier. */
   add(contact: NewDeviceContact): Promise<string>;
+  /** Changes a contact in place, keeping its identifier and every field not named. */
+  update(identifier: string, changes: DeviceContactChanges): Promise<void>;
   delete(identifier: string): Promise<void>;
 }

@@ -51,6 +51,16 @@ export function createAddressBookPort(): AddressBookPort {
       save([...load(), created]);
       return identifier;
     },
+    async update(identifier, changes) {
+      const contacts = load();
+      const index = contacts.findIndex((c) => c.identifier === identifier);
+      const current = contacts[index];
+      if (!current) throw new Error('This contact is no longer in the address book');
+      const updated = { ...current, ...changes };
+      if (changes.givenName !== undefined) updated.displayName = changes.givenName;
+      contacts[index] = updated;
+      save(contacts);
+    },
     async delete(identifier) {
       save(load().filter((c) => c.identifier !== identifier));
     },

@@ -1,94 +1,23 @@
 /**
  * @jest-environment ./test/harness/cloudEnvironment.js
  */
-import type { Server } from 'node:http';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { LocalCloud } from '../harness/localCloud';
-import { launchBrowser } from './browser';
 import { CloudReader } from './cloudReader';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveWeb } = require('../../scripts/serveWeb') as {
-  serveWeb(root: string): Promise<{ server: Server; url: string }>;
-};
+import {
+  button,
+  consentAndOnboarding,
+  openApp as openPage,
+  phoneSignIn as signInOnPage,
+  setUpWebApp,
+} from './webRoads';
 
 const PICTURE = path.join(__dirname, '../../assets/newdesignicons/app_icons/app_logo.png');
 
-let served: { server: Server; url: string };
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  // The web build's configuration names the local cloud's usual ports.
-  [cloud, served, browser] = await Promise.all([
-    LocalCloud.start({ defaultPorts: true }),
-    serveWeb(path.join(__dirname, '../../dist')),
-    launchBrowser(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  served?.server.close();
-  await cloud?.stop();
-});
-
-/** A page that records what would show a fault: uncaught errors and console lines. */
-async function openApp(): Promise<{ page: Page; errors: string[]; consoleLines: string[] }> {
-  const page = await (
-    await browser.newContext({ viewport: { width: 390, height: 844 } })
-  ).newPage();
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(served.url);
-  return { page, errors, consoleLines };
-}
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-
-/** From the start screen of a first run to the sign-in screen. */
-async function consentAndOnboarding(page: Page): Promise<void> {
-  await button(page, 'AGREE  &  CONTINUE').click();
-  await page.getByText(/This app requires contact permission/).waitFor();
-  await button(page, 'OK').click();
-  // The sample address book is read behind the loading animation.
-  await page.getByRole('progressbar', { name: 'Reading your contacts' }).waitFor();
-  await button(page, 'Get Started').click();
-  await page.getByText('Hi, we are glad you are here!').waitFor();
-  await button(page, 'Continue').click();
-  await page.getByRole('heading', { name: 'Easily Sync Or Remove Contacts' }).waitFor();
-  await button(page, 'Skip').click();
-}
-
-/** The code the emulator "sent by SMS", once the screen's request has reached it. */
-async function codeSentTo(page: Page, phoneNumber: string): Promise<string> {
-  for (;;) {
-    try {
-      return await cloud.verificationCode(phoneNumber);
-    } catch (error) {
-      if (!String(error).includes('No code was sent')) throw error;
-      // The request is on its way; look again shortly (the test's time limit ends a hang).
-      await page.waitForTimeout(100);
-    }
-  }
-}
-
-/** Signs a number in by its code, read from the emulator as no SMS is sent. */
-async function phoneSignIn(page: Page, phoneNumber: string): Promise<void> {
-  await button(page, 'OK').click();
-  await button(page, 'Sign up with Phone').click();
-  await page.locator('input').last().fill(phoneNumber);
-  await button(page, 'Get Code').click();
-  await page.getByText('verification code').waitFor();
-  const code = await codeSentTo(page, phoneNumber);
-  await page.locator('input').last().fill(code);
-  await button(page, 'Verify').click();
-}
+const app = setUpWebApp();
+const openApp = () => openPage(app());
+const phoneSignIn = (page: Page, phoneNumber: string) => signInOnPage(app(), page, phoneNumber);
 
 describe('the first run in the web build', () => {
   it('asks for consent once, reads the address book and leads to onboarding', async () => {
@@ -134,7 +63,7 @@ describe('a new user in the web build', () => {
     await button(page, 'Save Info').click();
     await button(page, 'Menu').waitFor();
 
-    reader = await CloudReader.asPhoneUser(cloud, phoneNumber);
+    reader = await CloudReader.asPhoneUser(app().cloud, phoneNumber);
     const record = await reader.userRecord();
     expect(record).toMatchObject({ id: phoneNumber, phoneNo: phoneNumber, userName: 'Ada Tester' });
     expect(record?.user_avatar).toMatch(new RegExp(`^\\${phoneNumber}/profile_image/`));

@@ -1,6 +1,7 @@
 import type {
   AddressBookPort,
   DeviceContact,
+  DeviceContactChanges,
   NewDeviceContact,
   PermissionAnswer,
 } from '../../src/platform/addressBook';
@@ -47,6 +48,16 @@ export class FakeAddressBook implements AddressBookPort {
       birthday: null,
     });
     return identifier;
+  }
+
+  async update(identifier: string, changes: DeviceContactChanges): Promise<void> {
+    this.failures.check();
+    const index = this.contacts.findIndex((c) => c.identifier === identifier);
+    const current = this.contacts[index];
+    if (!current) throw new Error(`No contact ${identifier} on the device`);
+    const updated = { ...current, ...changes };
+    if (changes.givenName !== undefined) updated.displayName = changes.givenName;
+    this.contacts[index] = updated;
   }
 
   async delete(identifier: string): Promise<void> {

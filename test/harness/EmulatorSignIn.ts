@@ -81,7 +81,8 @@ export class EmulatorSignIn implements SignInPort {
         body: JSON.stringify(body),
       },
     );
-    const json = (await answer.json()) as SignInAnswer & { error?: { message: string } };
+    const text = await answer.text();
+    const json = (text ? JSON.parse(text) : {}) as SignInAnswer & { error?: { message: string } };
     if (!answer.ok) throw new Error(json.error?.message ?? `Emulator answered ${answer.status}`);
     return json;
   }

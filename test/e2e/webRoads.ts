@@ -1,0 +1,133 @@
+import type { Server } from 'node:http';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { LocalCloud } from '../harness/localCloud';
+import { launchBrowser } from './browser';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serveWeb } = require('../../scripts/serveWeb') as {
+  serveWeb(root: string): Promise<{ server: Server; url: string }>;
+};
+
+export interface WebApp {
+  cloud: LocalCloud;
+  browser: Browser;
+  url: string;
+}
+
+/**
+ * Starts the local cloud, serves the exported web build and launches Chromium once for the
+ * test file; call at the top of the file. The web build's configuration names the local
+ * cloud's usual ports, so browser test files run one at a time. WEB_DIST names another
+ * exported build.
+ */
+export function setUpWebApp(
+  dist = process.env.WEB_DIST ?? path.join(__dirname, '../../dist'),
+): () => WebApp {
+  let app: WebApp | null = null;
+  let server: Server | null = null;
+
+  beforeAll(async () => {
+    const [cloud, served, browser] = await Promise.all([
+      LocalCloud.start({ defaultPorts: true }),
+      serveWeb(dist),
+      launchBrowser(),
+    ]);
+    server = served.server;
+    app = { cloud, browser, url: served.url };
+  });
+
+  afterAll(async () => {
+    await app?.browser.close();
+    server?.close();
+    await app?.cloud.stop();
+  });
+
+  return () => {
+    if (!app) throw new Error('setUpWebApp: the web app did not start');
+    return app;
+  };
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** Uncaught errors of the page. */
+  errors: string[];
+  /** Every console line of the page. */
+  consoleLines: string[];
+}
+
+/** A page on a fresh browser context (a phone of its own) that records what would show a fault. */
+export async function openApp(app: WebApp): Promise<OpenedApp> {
+  const page = await (
+    await app.browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(app.url);
+  return { page, errors, consoleLines };
+}
+
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** From the start screen of a first run to the sign-in screen. */
+export async function consentAndOnboarding(page: Page): Promise<void> {
+  await button(page, 'AGREE  &  CONTINUE').click();
+  await page.getByText(/This app requires contact permission/).waitFor();
+  await button(page, 'OK').click();
+  // The sample address book is read behind the loading animation.
+  await page.getByRole('progressbar', { name: 'Reading your contacts' }).waitFor();
+  await button(page, 'Get Started').click();
+  await page.getByText('Hi, we are glad you are here!').waitFor();
+  await button(page, 'Continue').click();
+  await page.getByRole('heading', { name: 'Easily Sync Or Remove Contacts' }).waitFor();
+  await button(page, 'Skip').click();
+}
+
+/** The code the emulator "sent by SMS", once the screen's request has reached it. */
+export async function codeSentTo(app: WebApp, page: Page, phoneNumber: string): Promise<string> {
+  for (;;) {
+    try {
+      return await app.cloud.verificationCode(phoneNumber);
+    } catch (error) {
+      if (!String(error).includes('No code was sent')) throw error;
+      // The request is on its way; look again shortly (the test's time limit ends a hang).
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+/** From the sign-in screen: signs a number in by its code, read from the emulator. */
+export async function phoneSignIn(app: WebApp, page: Page, phoneNumber: string): Promise<void> {
+  await button(page, 'OK').click();
+  await button(page, 'Sign up with Phone').click();
+  await page.locator('input').last().fill(phoneNumber);
+  await button(page, 'Get Code').click();
+  await page.getByText('verification code').waitFor();
+  const code = await codeSentTo(app, page, phoneNumber);
+  await page.locator('input').last().fill(code);
+  await button(page, 'Verify').click();
+}
+
+/**
+ * A new user's whole first road on a fresh page: consent, onboarding, phone sign-in and a
+ * profile saved under `userName`, ending on the contacts home.
+ */
+export async function signUpToHome(
+  app: WebApp,
+  phoneNumber: string,
+  userName = 'Test User',
+): Promise<OpenedApp> {
+  const opened = await openApp(app);
+  const { page } = opened;
+  await consentAndOnboarding(page);
+  await phoneSignIn(app, page, phoneNumber);
+  await page.getByRole('textbox', { name: 'User Name' }).fill(userName);
+  await button(page, 'Save Info').click();
+  await button(page, 'Menu').waitFor();
+  return opened;
+}
