@@ -29,13 +29,24 @@ export function setUpWebApp(
   let server: Server | null = null;
 
   beforeAll(async () => {
-    const [cloud, served, browser] = await Promise.all([
+    const [cloud, served, browser] = await Promise.allSettled([
       LocalCloud.start({ defaultPorts: true }),
       serveWeb(dist),
       launchBrowser(),
     ]);
-    server = served.server;
-    app = { cloud, browser, url: served.url };
+    if (
+      cloud.status === 'rejected' ||
+      served.status === 'rejected' ||
+      browser.status === 'rejected'
+    ) {
+      // Whatever did start must end, or jest would wait on it after the failure.
+      if (browser.status === 'fulfilled') await browser.value.close();
+      if (served.status === 'fulfilled') served.value.server.close();
+      if (cloud.status === 'fulfilled') await cloud.value.stop();
+      throw [cloud, served, browser].find((r) => r.status === 'rejected')?.reason;
+    }
+    server = served.value.server;
+    app = { cloud: cloud.value, browser: browser.value, url: served.value.url };
   });
 
   afterAll(async () => {
