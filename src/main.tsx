@@ -16,15 +16,25 @@ import { type RouteParamList, RouteNames, ScreenRoutes } from './constants/Route
 import { useAppFonts } from './platform/appFonts';
 import { port } from './platform/Ports';
 import { AppStateHolders } from './providers/AppStateHolders';
+import { AddContactScreen } from './screens/add_contact/AddContactScreen';
+import { EditContactScreen } from './screens/add_contact/EditContactScreen';
+import { ContactDetailsScreen } from './screens/contact_details/ContactDetailsScreen';
 import { ContactsListScreen } from './screens/contacts/ContactsListScreen';
+import { DuplicateContactScreen } from './screens/duplicates/DuplicateContactScreen';
+import { DuplicatePhoneScreen } from './screens/duplicates/DuplicatePhoneScreen';
 import { AuthScreen } from './screens/login/AuthScreen';
 import { LoginMethods } from './screens/login/LoginMethods';
 import { OtpScreen } from './screens/login/OtpScreen';
+import { ContactsWithNoName } from './screens/no_name/ContactsWithNoName';
 import { OnBoardingScreen } from './screens/onboarding/OnBoardingScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
-import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { SQScanScreen } from './screens/qr_scanner/SQScanScreen';
+import { ReviewScreen } from './screens/review/ReviewScreen';
+import { AddNewReminder } from './screens/reminders/AddNewReminder';
+import { ReminderScreen } from './screens/reminders/ReminderScreen';
 import { SettingsMainScreen } from './screens/settings/SettingsMainScreen';
 import { SplashScreenGetStarted } from './screens/splash/SplashScreenGetStarted';
+import { ContactStatsDetails } from './screens/statistics/ContactStatsDetails';
 import { BackgroundAutoBackup } from './services/BackgroundAutoBackup';
 import { AppNavigator } from './utilities/AppNavigator';
 import { configureAmplify } from './utilities/CloudSetup';
@@ -42,7 +52,7 @@ export const ROUTE_SCREENS: readonly [keyof RouteParamList, ComponentType<never>
   [RouteNames.splashScreenGetStarted, SplashScreenGetStarted],
   [RouteNames.authScreen, AuthScreen],
   [RouteNames.contactsListScreen, ContactsListScreen],
-  [RouteNames.addContactScreen, RoutePlaceholder],
+  [RouteNames.addContactScreen, AddContactScreen],
 ];
 
 /** The screens opened by class name; those of later versions show a placeholder. */
@@ -50,11 +60,16 @@ export const CLASS_SCREENS: readonly [keyof RouteParamList, ComponentType<never>
   [ScreenRoutes.OtpScreen, OtpScreen],
   [ScreenRoutes.ProfileScreen, ProfileScreen],
   [ScreenRoutes.SettingsMainScreen, SettingsMainScreen],
-  [ScreenRoutes.ContactDetailsScreen, RoutePlaceholder],
-  [ScreenRoutes.ContactStatsDetails, RoutePlaceholder],
-  [ScreenRoutes.SQScanScreen, RoutePlaceholder],
-  [ScreenRoutes.ReviewScreen, RoutePlaceholder],
-  [ScreenRoutes.ReminderScreen, RoutePlaceholder],
+  [ScreenRoutes.ContactDetailsScreen, ContactDetailsScreen],
+  [ScreenRoutes.EditContactScreen, EditContactScreen],
+  [ScreenRoutes.ContactStatsDetails, ContactStatsDetails],
+  [ScreenRoutes.SQScanScreen, SQScanScreen],
+  [ScreenRoutes.ReviewScreen, ReviewScreen],
+  [ScreenRoutes.ReminderScreen, ReminderScreen],
+  [ScreenRoutes.AddNewReminder, AddNewReminder],
+  [ScreenRoutes.DuplicateContactScreen, DuplicateContactScreen],
+  [ScreenRoutes.DuplicatePhoneScreen, DuplicatePhoneScreen],
+  [ScreenRoutes.ContactsWithNoName, ContactsWithNoName],
 ];
 
 /** Screens the app opens with a sliding transition. */
@@ -63,6 +78,7 @@ const SLIDING: ReadonlySet<keyof RouteParamList> = new Set([
   ScreenRoutes.OtpScreen,
   ScreenRoutes.SettingsMainScreen,
   ScreenRoutes.ReminderScreen,
+  ScreenRoutes.AddNewReminder,
 ]);
 
 /** True once the preferences are in memory: the first screen reads them as it starts. */

@@ -14,10 +14,15 @@ export const ScreenRoutes = {
   ProfileScreen: 'ProfileScreen',
   SettingsMainScreen: 'SettingsMainScreen',
   ContactDetailsScreen: 'ContactDetailsScreen',
+  EditContactScreen: 'EditContactScreen',
   ContactStatsDetails: 'ContactStatsDetails',
   SQScanScreen: 'SQScanScreen',
   ReviewScreen: 'ReviewScreen',
   ReminderScreen: 'ReminderScreen',
+  AddNewReminder: 'AddNewReminder',
+  DuplicateContactScreen: 'DuplicateContactScreen',
+  DuplicatePhoneScreen: 'DuplicatePhoneScreen',
+  ContactsWithNoName: 'ContactsWithNoName',
 } as const;
 
 export type RouteName =
@@ -44,8 +49,15 @@ export type RouteParamList = {
   [ScreenRoutes.ProfileScreen]: undefined;
   [ScreenRoutes.SettingsMainScreen]: undefined;
   [ScreenRoutes.ContactDetailsScreen]: { contact: ContactIdentity };
+  /** The phone book's first record with this name and number. */
+  [ScreenRoutes.EditContactScreen]: { contact: ContactIdentity };
   [ScreenRoutes.ContactStatsDetails]: undefined;
   [ScreenRoutes.SQScanScreen]: undefined;
   [ScreenRoutes.ReviewScreen]: undefined;
   [ScreenRoutes.ReminderScreen]: undefined;
+  [ScreenRoutes.AddNewReminder]: undefined;
+  /** The groups come from the statistics screen that opens these (see `handOverGroups`). */
+  [ScreenRoutes.DuplicateContactScreen]: undefined;
+  [ScreenRoutes.DuplicatePhoneScreen]: undefined;
+  [ScreenRoutes.ContactsWithNoName]: undefined;
 };

@@ -183,6 +183,12 @@ export class DatabaseHelper {
   }
 
   async addNewReminderToDB(reminder: ReminderModel): Promise<ReminderModel> {
+    await this.insertReminder(reminder);
+    return reminder;
+  }
+
+  /** Inserts the reminder's row and answers the `reminderId` the table gave it. */
+  async insertReminder(reminder: ReminderModel): Promise<number> {
     const row = reminder.toMap();
     const result = await (
       await this.db
@@ -197,7 +203,7 @@ export class DatabaseHelper {
       row.notificationId,
     ]);
     debugLog('Reminder Added in Reminder Table on ', result.lastInsertRowId);
-    return reminder;
+    return result.lastInsertRowId;
   }
 
   async getAllRemindersFromDB(): Promise<ReminderModel[]> {

@@ -1,15 +1,19 @@
 import type { AddressBookPort } from './addressBook';
 import type { ApplicationPort } from './application';
 import type { BackgroundTaskPort } from './backgroundTask';
+import type { CameraPort } from './camera';
 import type { CloudPort } from './cloud';
 import type { ConnectivityPort } from './connectivity';
+import type { DateTimePickerPort } from './dateTimePicker';
 import type { NativeHelperPort } from './nativeHelper';
 import type { SignInPort } from './signIn';
 import type { DeviceInfoPort } from './deviceInfo';
 import type { FilesPort } from './files';
 import type { ImagePickerPort } from './imagePicker';
+import type { QrImageReaderPort } from './qrImageReader';
 import type { InterstitialAdsPort } from './interstitialAds';
 import type { LinksPort } from './links';
+import type { NativeAdsPort } from './nativeAds';
 import type { MediaLibraryPort } from './mediaLibrary';
 import type { SharingPort } from './sharing';
 import type { ViewCapturePort } from './viewCapture';
@@ -32,6 +36,7 @@ export interface PortSet {
   widgetBridge: WidgetBridgePort;
   notifications: NotificationsPort;
   interstitialAds: InterstitialAdsPort;
+  nativeAds: NativeAdsPort;
   log: LogPort;
   sqlite: SqlitePort;
   keyValueStore: KeyValueStorePort;
@@ -48,7 +53,10 @@ export interface PortSet {
   toast: ToastPort;
   application: ApplicationPort;
   imagePicker: ImagePickerPort;
+  camera: CameraPort;
+  qrImageReader: QrImageReaderPort;
   storeVersion: StoreVersionPort;
+  dateTimePicker: DateTimePickerPort;
 }
 
 const installed: Partial<PortSet> = {};

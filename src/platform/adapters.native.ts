@@ -1,16 +1,20 @@
 import { createWidgetBridgePort } from './widgetBridge.native';
 import { createNotificationsPort } from './notifications.native';
 import { createInterstitialAdsPort } from './interstitialAds.native';
+import { createNativeAdsPort } from './nativeAds.native';
 import { createAddressBookPort } from './addressBook.native';
 import { createApplicationPort } from './application.native';
 import { createBackgroundTaskPort } from './backgroundTask.native';
+import { createCameraPort } from './camera.native';
 import { createCloudPort } from './cloud.native';
 import { createConnectivityPort } from './connectivity.native';
+import { createDateTimePickerPort } from './dateTimePicker.native';
 import { createNativeHelperPort } from './nativeHelper.native';
 import { createSignInPort } from './signIn.native';
 import { createDeviceInfoPort } from './deviceInfo.native';
 import { createFilesPort } from './files.native';
 import { createImagePickerPort } from './imagePicker.native';
+import { createQrImageReaderPort } from './qrImageReader.native';
 import { createKeyValueStorePort } from './keyValueStore.native';
 import { createLinksPort } from './links.native';
 import { createLogPort } from './log.native';
@@ -37,6 +41,7 @@ export function installAdapters(): void {
     widgetBridge: createWidgetBridgePort(),
     notifications: createNotificationsPort(),
     interstitialAds: createInterstitialAdsPort(),
+    nativeAds: createNativeAdsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),
@@ -53,6 +58,9 @@ export function installAdapters(): void {
     toast: createToastPort(),
     application: createApplicationPort(),
     imagePicker: createImagePickerPort(),
+    camera: createCameraPort(),
+    qrImageReader: createQrImageReaderPort(),
     storeVersion: createStoreVersionPort(),
+    dateTimePicker: createDateTimePickerPort(),
   } satisfies PortSet);
 }

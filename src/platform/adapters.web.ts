@@ -1,16 +1,20 @@
 import { createWidgetBridgePort } from './widgetBridge.web';
 import { createNotificationsPort } from './notifications.web';
 import { createInterstitialAdsPort } from './interstitialAds.web';
+import { createNativeAdsPort } from './nativeAds.web';
 import { createAddressBookPort } from './addressBook.web';
 import { createApplicationPort } from './application.web';
 import { createBackgroundTaskPort } from './backgroundTask.web';
+import { createCameraPort } from './camera.web';
 import { createCloudPort } from './cloud.web';
 import { createConnectivityPort } from './connectivity.web';
+import { createDateTimePickerPort } from './dateTimePicker.web';
 import { createNativeHelperPort } from './nativeHelper.web';
 import { createSignInPort } from './signIn.web';
 import { createDeviceInfoPort } from './deviceInfo.web';
 import { createFilesPort } from './files.web';
 import { createImagePickerPort } from './imagePicker.web';
+import { createQrImageReaderPort } from './qrImageReader.web';
 import { createKeyValueStorePort } from './keyValueStore.web';
 import { createLinksPort } from './links.web';
 import { createLogPort } from './log.web';
@@ -37,6 +41,7 @@ export function installAdapters(): void {
     widgetBridge: createWidgetBridgePort(),
     notifications: createNotificationsPort(),
     interstitialAds: createInterstitialAdsPort(),
+    nativeAds: createNativeAdsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),
@@ -53,6 +58,9 @@ export function installAdapters(): void {
     toast: createToastPort(),
     application: createApplicationPort(),
     imagePicker: createImagePickerPort(),
+    camera: createCameraPort(),
+    qrImageReader: createQrImageReaderPort(),
     storeVersion: createStoreVersionPort(),
+    dateTimePicker: createDateTimePickerPort(),
   } satisfies PortSet);
 }

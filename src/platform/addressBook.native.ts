@@ -1,6 +1,7 @@
 import {
   Contact,
   ContactField,
+  type ContactPatch,
   ContactsSortOrder,
   getPermissionsAsync,
   requestPermissionsAsync,
@@ -100,12 +101,32 @@ export function createAddressBookPort(): AddressBookPort {
       return created.id;
     },
     async update(identifier, changes) {
+      const contact = new Contact(identifier);
+      let phones: ContactPatch['phones'] = changes.phones?.map(toDevicePhone);
+      let emails: ContactPatch['emails'] = changes.emails?.map(toDeviceEmail);
+      if (changes.firstPhone !== undefined || changes.firstEmail !== undefined) {
+        // A patch replaces a whole list: the entries it keeps are the device's own, ids and
+        // labels included, with only the first value changed.
+        const current = await contact.getDetails([ContactField.PHONES, ContactField.EMAILS]);
+        if (changes.firstPhone !== undefined) {
+          const [first, ...rest] = current.phones ?? [];
+          phones = [{ ...(first ?? { label: 'phone' }), number: changes.firstPhone }, ...rest];
+        }
+        if (changes.firstEmail !== undefined) {
+          const [first, ...rest] = current.emails ?? [];
+          emails = [{ ...(first ?? { label: 'email' }), address: changes.firstEmail }, ...rest];
+        }
+      }
       // A patch leaves every field it does not name as the device holds it.
-      await new Contact(identifier).patch({
-        givenName: changes.givenName,
+      await contact.patch({
+        givenName: changes.fullName ?? changes.givenName,
+        // The whole name in one text: the other parts would otherwise be shown around it.
+        ...(changes.fullName !== undefined
+          ? { middleName: null, familyName: null, prefix: null, suffix: null }
+          : {}),
         company: changes.company,
-        phones: changes.phones?.map(toDevicePhone),
-        emails: changes.emails?.map(toDeviceEmail),
+        phones,
+        emails,
       });
     },
     async delete(identifier) {

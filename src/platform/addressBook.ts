@@ -51,7 +51,14 @@ export interface NewDeviceContact {
  */
 export type DeviceContactChanges = Partial<
   Pick<DeviceContact, 'givenName' | 'company' | 'phones' | 'emails'>
->;
+> & {
+  /** The whole name as one text: the given name becomes it and the other name parts go. */
+  fullName?: string;
+  /** A new value for the first phone number; its label and the other numbers stay. */
+  firstPhone?: string;
+  /** A new value for the first e-mail address; its label and the other addresses stay. */
+  firstEmail?: string;
+};
 
 /** The device's address book and its runtime permission. */
 export interface AddressBookPort {

@@ -1,5 +1,6 @@
 import type { AddressBookPort, DeviceContact, PermissionAnswer } from './addressBook';
 import { ADDRESS_BOOK_SAMPLE } from './addressBookSample';
+import { applyDeviceChanges } from './deviceContactEntries';
 import { withoutBlankTexts } from './deviceContactTexts';
 
 const CONTACTS_KEY = 'kestrova.addressBook.contacts';
@@ -56,9 +57,7 @@ export function createAddressBookPort(): AddressBookPort {
       const index = contacts.findIndex((c) => c.identifier === identifier);
       const current = contacts[index];
       if (!current) throw new Error('This contact is no longer in the address book');
-      const updated = { ...current, ...changes };
-      if (changes.givenName !== undefined) updated.displayName = changes.givenName;
-      contacts[index] = updated;
+      contacts[index] = applyDeviceChanges(current, changes);
       save(contacts);
     },
     async delete(identifier) {

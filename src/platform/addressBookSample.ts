@@ -46,4 +46,8 @@ export const ADDRESS_BOOK_SAMPLE: readonly SampleContact[] = [
   sample('Margaret Hamilton', ['+1 617 555 0108'], {
     emails: [{ label: 'home', value: 'margaret@example.com' }],
   }),
+  sample('Margaret Hamilton', ['+1 617 555 0109'], {
+    company: 'Apollo Guidance',
+    emails: [{ label: 'work', value: 'mhamilton@example.com' }],
+  }),
 ];

@@ -6,7 +6,7 @@ import { DateTimeProvider } from './DateTimeProvider';
 import { RemindersProvider } from './RemindersProvider';
 
 /** The app-wide state holders, one of each, each made at its first lookup. */
-class StateHolders {
+export class StateHolders {
   private made = new Map<new () => object, object>();
 
   get<T extends object>(type: new () => T): T {
@@ -31,9 +31,15 @@ type Registered = InstanceType<(typeof REGISTERED_HOLDERS)[number]>;
 
 const HoldersContext = createContext<StateHolders | null>(null);
 
+interface Props {
+  children: ReactNode;
+  /** Holders made beforehand, for a test that looks into them; the root makes its own. */
+  holders?: StateHolders;
+}
+
 /** Registers the holders for every screen below; they live as long as the root. */
-export function AppStateHolders({ children }: { children: ReactNode }) {
-  const [holders] = useState(() => new StateHolders());
+export function AppStateHolders({ children, holders: given }: Props) {
+  const [holders] = useState(() => given ?? new StateHolders());
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 

@@ -11,6 +11,7 @@ import {
   openApp as openPage,
   phoneSignIn as signInOnPage,
   setUpWebApp,
+  walkCoachMarks,
 } from './webRoads';
 
 const PICTURE = path.join(__dirname, '../../assets/newdesignicons/app_icons/app_logo.png');
@@ -62,6 +63,7 @@ describe('a new user in the web build', () => {
     await page.getByRole('img', { name: 'Profile picture' }).first().waitFor();
     await button(page, 'Save Info').click();
     await button(page, 'Menu').waitFor();
+    await walkCoachMarks(page);
 
     reader = await CloudReader.asPhoneUser(app().cloud, phoneNumber);
     const record = await reader.userRecord();

@@ -124,9 +124,30 @@ export async function phoneSignIn(app: WebApp, page: Page, phoneNumber: string):
   await button(page, 'Verify').click();
 }
 
+/** The titles of the first visit's coach marks over the bottom bar, in their order. */
+export const COACH_MARK_TITLES = [
+  'All Contacts Screen',
+  'Restore Your Contacts',
+  'Favorite Contacts',
+  'Contacts Statistics',
+] as const;
+
+/**
+ * On the home of a first visit: walks its coach marks as a user would, reading each one and
+ * tapping "Next", until the home can be touched again.
+ */
+export async function walkCoachMarks(page: Page): Promise<void> {
+  for (const title of COACH_MARK_TITLES) {
+    await page.getByRole('heading', { name: title }).waitFor();
+    await button(page, 'Next').click();
+  }
+  await page.getByTestId('coach-touch-block').waitFor({ state: 'detached' });
+}
+
 /**
  * A new user's whole first road on a fresh page: consent, onboarding, phone sign-in and a
- * profile saved under `userName`, ending on the contacts home.
+ * profile saved under `userName`, ending on the contacts home once its first-visit coach marks
+ * have been walked.
  */
 export async function signUpToHome(
   app: WebApp,
@@ -140,5 +161,6 @@ export async function signUpToHome(
   await page.getByRole('textbox', { name: 'User Name' }).fill(userName);
   await button(page, 'Save Info').click();
   await button(page, 'Menu').waitFor();
+  await walkCoachMarks(page);
   return opened;
 }

@@ -5,6 +5,7 @@ import type {
   NewDeviceContact,
   PermissionAnswer,
 } from '../../src/platform/addressBook';
+import { applyDeviceChanges } from '../../src/platform/deviceContactEntries';
 import { FailureSwitch } from './FailureSwitch';
 
 /** The phone's address book as a list that each test sets. */
@@ -15,6 +16,8 @@ export class FakeAddressBook implements AddressBookPort {
   answerToRequest: PermissionAnswer = 'granted';
   permissionRequests = 0;
   readonly added: NewDeviceContact[] = [];
+  /** Every update in place, in order. */
+  readonly updates: { identifier: string; changes: DeviceContactChanges }[] = [];
   readonly failures = new FailureSwitch();
   private nextId = 1;
 
@@ -55,9 +58,8 @@ export class FakeAddressBook implements AddressBookPort {
     const index = this.contacts.findIndex((c) => c.identifier === identifier);
     const current = this.contacts[index];
     if (!current) throw new Error(`No contact ${identifier} on the device`);
-    const updated = { ...current, ...changes };
-    if (changes.givenName !== undefined) updated.displayName = changes.givenName;
-    this.contacts[index] = updated;
+    this.updates.push({ identifier, changes });
+    this.contacts[index] = applyDeviceChanges(current, changes);
   }
 
   async delete(identifier: string): Promise<void> {

@@ -8,14 +8,18 @@ import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
 import { FakeApplication } from '../fakes/FakeApplication';
 import { FakeBackgroundTask } from '../fakes/FakeBackgroundTask';
+import { FakeCamera } from '../fakes/FakeCamera';
 import { FakeConnectivity } from '../fakes/FakeConnectivity';
+import { FakeDateTimePicker } from '../fakes/FakeDateTimePicker';
 import { FakeNativeHelper } from '../fakes/FakeNativeHelper';
 import { FakeSignIn } from '../fakes/FakeSignIn';
 import { FakeInterstitialAds } from '../fakes/FakeInterstitialAds';
+import { FakeNativeAds } from '../fakes/FakeNativeAds';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { FakeWidgetBridge } from '../fakes/FakeWidgetBridge';
 import { FakeDeviceInfo } from '../fakes/FakeDeviceInfo';
 import { FakeImagePicker } from '../fakes/FakeImagePicker';
+import { FakeQrImageReader } from '../fakes/FakeQrImageReader';
 import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
 import { FakeLinks } from '../fakes/FakeLinks';
 import { FakeLog } from '../fakes/FakeLog';
@@ -42,6 +46,7 @@ export interface TestPorts {
   widgetBridge: FakeWidgetBridge;
   notifications: FakeNotifications;
   interstitialAds: FakeInterstitialAds;
+  nativeAds: FakeNativeAds;
   deviceInfo: FakeDeviceInfo;
   backgroundTask: FakeBackgroundTask;
   links: FakeLinks;
@@ -53,7 +58,10 @@ export interface TestPorts {
   toast: FakeToast;
   application: FakeApplication;
   imagePicker: FakeImagePicker;
+  camera: FakeCamera;
+  qrImageReader: FakeQrImageReader;
   storeVersion: FakeStoreVersion;
+  dateTimePicker: FakeDateTimePicker;
 }
 
 let current: TestPorts | null = null;
@@ -75,6 +83,7 @@ export function installTestPorts(): TestPorts {
     widgetBridge: new FakeWidgetBridge(),
     notifications: new FakeNotifications(),
     interstitialAds: new FakeInterstitialAds(),
+    nativeAds: new FakeNativeAds(),
     deviceInfo: new FakeDeviceInfo(),
     backgroundTask: new FakeBackgroundTask(),
     links: new FakeLinks(),
@@ -84,7 +93,10 @@ export function installTestPorts(): TestPorts {
     toast: new FakeToast(),
     application: new FakeApplication(),
     imagePicker: new FakeImagePicker(),
+    camera: new FakeCamera(),
+    qrImageReader: new FakeQrImageReader(),
     storeVersion: new FakeStoreVersion(),
+    dateTimePicker: new FakeDateTimePicker(),
   };
   const { folder: _folder, ...ports } = current;
   // The cloud is the local cloud's, installed by the cloud tests themselves.

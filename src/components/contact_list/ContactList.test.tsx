@@ -170,7 +170,7 @@ describe('ContactList icons and menu', () => {
       return 'done';
     });
     show([amy, bob]);
-    fireEvent.press(screen.getByRole('button', { name: /^Sync / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sync Amy/ }));
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^Unsync / })).toHaveLength(2),
     );
@@ -191,15 +191,22 @@ describe('ContactList icons and menu', () => {
     await waitFor(() => expect(testPorts().links.opened).toEqual([opened]));
   });
 
-  it('shows "Delete" on the Restore tab and takes the row away once deleted', async () => {
-    show([contact('Amy', { isSynced: '1' }), contact('Bob', { isSynced: '1' })], { tab: 1 });
-    await openMenu('Bob');
-    expect(screen.queryByRole('menuitem', { name: 'Favourite' })).toBeNull();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Bob' })).toBeNull());
-    expect(cloud.confirmContactDeletion.mock.calls[0]![0].fullName).toBe('Bob');
-    expect(row('Amy')).toBeTruthy();
-  });
+  it.each([false, true])(
+    'shows "Delete" on the Restore tab and takes that row away once deleted (search %s)',
+    async (isSearch) => {
+      // The search list keeps its own order: the contact is the one whose menu was opened.
+      show([contact('Bob', { isSynced: '1' }), contact('Amy', { isSynced: '1' })], {
+        tab: 1,
+        isSearch,
+      });
+      await openMenu('Bob');
+      expect(screen.queryByRole('menuitem', { name: 'Favourite' })).toBeNull();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Bob' })).toBeNull());
+      expect(cloud.confirmContactDeletion.mock.calls[0]![0].fullName).toBe('Bob');
+      expect(row('Amy')).toBeTruthy();
+    },
+  );
 
   it.each`
     permission   | failing  | toast

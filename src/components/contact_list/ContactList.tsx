@@ -16,6 +16,7 @@ import {
   onSyncButtonPressed,
   onUnSynButtonPressed,
 } from '../../screens/contacts/PerContactCloudChanges';
+import { SyncButton } from '../../screens/contacts/SyncButton';
 import type { FavouriteHooks } from '../../services/Favourites';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
@@ -52,6 +53,8 @@ export interface ContactListProps {
   contacts: ContactModel[];
   /** true: the plain list of search results; false: the A-Z list with its index bar. */
   isSearch: boolean;
+  /** The size of the whole backup on the Restore tab, when the list shows only part of it. */
+  restoreCount?: number;
 }
 
 interface OpenMenu {
@@ -64,7 +67,7 @@ interface OpenMenu {
 const NONE: ReadonlySet<string> = new Set();
 
 /** The contacts of the home's current tab, or the results of a search. */
-export function ContactList({ contacts, isSearch }: ContactListProps) {
+export function ContactList({ contacts, isSearch, restoreCount }: ContactListProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParamList>>();
   const { height } = useSizeConfig();
   const listRef = useRef<FlashListRef<ListItem>>(null);
@@ -262,9 +265,14 @@ export function ContactList({ contacts, isSearch }: ContactListProps) {
           getItemType={(item) => (item.kind === 'header' ? 'header' : item.demo ? 'demo' : 'row')}
           extraData={{ version, tab, selectEnabled, saveSelectEnabled, size: selected.size }}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={isSearch ? undefined : { paddingRight: BAR_WIDTH - 25 }}
+          // The floating sync button must not hide the last row.
+          contentContainerStyle={{
+            paddingRight: isSearch ? 0 : BAR_WIDTH - 25,
+            paddingBottom: height * 0.09,
+          }}
         />
         {!isSearch && <AzIndexBar onLetter={jump} />}
+        <SyncButton tab={tab} restoreCount={restoreCount ?? contacts.length} />
       </View>
       {menu && (
         <ContactMenu

@@ -14,8 +14,13 @@ import contactNotification from '../../../assets/again_new_design_icons/contact_
 import contactSearch from '../../../assets/again_new_design_icons/contact_search.svg';
 import drawerAddContacts from '../../../assets/again_new_design_icons/drawer_add_contacts.svg';
 import drawerAppLock from '../../../assets/again_new_design_icons/drawer_appLock.svg';
+import drawerBackup from '../../../assets/again_new_design_icons/drawer_backup.svg';
+import drawerContacts from '../../../assets/again_new_design_icons/drawer_contacts.svg';
+import drawerPrivacy from '../../../assets/again_new_design_icons/drawer_privacy.svg';
+import drawerQrCode from '../../../assets/again_new_design_icons/drawer_qr_code.svg';
 import drawerRateUs from '../../../assets/again_new_design_icons/drawer_rate_us.svg';
 import drawerScanQr from '../../../assets/again_new_design_icons/drawer_scan_qr.svg';
+import drawerWalkThrough from '../../../assets/again_new_design_icons/drawer_walkthrough.svg';
 import profileUser from '../../../assets/again_new_design_icons/profile_user.svg';
 
 const DIR = 'assets/again_new_design_icons/';
@@ -41,6 +46,11 @@ export const homeDrawings: Record<string, FC<SvgProps>> = {
   [`${DIR}drawer_scan_qr.svg`]: drawerScanQr,
   [`${DIR}drawer_appLock.svg`]: drawerAppLock,
   [`${DIR}drawer_rate_us.svg`]: drawerRateUs,
+  [`${DIR}drawer_walkthrough.svg`]: drawerWalkThrough,
+  [`${DIR}drawer_backup.svg`]: drawerBackup,
+  [`${DIR}drawer_contacts.svg`]: drawerContacts,
+  [`${DIR}drawer_qr_code.svg`]: drawerQrCode,
+  [`${DIR}drawer_privacy.svg`]: drawerPrivacy,
 };
 
 /** Their bitmaps and animations, by asset path. */

@@ -3,10 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { contactListBitmaps, contactListDrawings } from './ContactListPictures';
+import { contactScreenDrawings } from './ContactScreenPictures';
 import { firstRunBitmaps, firstRunDrawings } from './FirstRunPictures';
 import { homeBitmaps, homeDrawings } from './HomePictures';
 import { profileBitmaps, profileDrawings } from './ProfilePictures';
+import { reminderBitmaps, reminderDrawings } from './ReminderPictures';
 import { signInBitmaps, signInDrawings } from './SignInPictures';
+import { statisticsBitmaps, statisticsDrawings } from './StatisticsPictures';
 
 /** Every drawing of the app by its asset path; each area of screens keeps its own list. */
 export const DRAWINGS: Record<string, FC<SvgProps>> = {
@@ -15,6 +18,9 @@ export const DRAWINGS: Record<string, FC<SvgProps>> = {
   ...profileDrawings,
   ...homeDrawings,
   ...contactListDrawings,
+  ...contactScreenDrawings,
+  ...reminderDrawings,
+  ...statisticsDrawings,
 };
 
 /** Every bitmap and animation of the app by its asset path. */
@@ -24,4 +30,6 @@ export const BITMAPS: Record<string, ImageSourcePropType> = {
   ...profileBitmaps,
   ...homeBitmaps,
   ...contactListBitmaps,
+  ...reminderBitmaps,
+  ...statisticsBitmaps,
 };

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { CoachPoint } from '../../coachwidget/CoachPoint';
 import { homeDrawings } from '../../custom_widgets/pictures/HomePictures';
 
 const MARKER = 'assets/again_new_design_icons/bottom_bar_icon_container.svg';
@@ -12,6 +13,8 @@ export interface BottomNavyBarItem {
   icon: ReactNode;
   /** What accessibility services call the item. */
   label: string;
+  /** The key the first visit's coach marks point at the icon by. */
+  coachKey?: string;
 }
 
 interface Props {
@@ -47,7 +50,7 @@ function ItemWidget({
       onPress={onPress}
       style={[styles.item, { width: width * (selected ? 0.18 : 0.1) }]}
     >
-      {item.icon}
+      {item.coachKey ? <CoachPoint keyText={item.coachKey}>{item.icon}</CoachPoint> : item.icon}
       {!selected && <View style={{ height: height * 0.015 }} />}
       <View style={{ height: height * 0.013 }} />
       {selected && (

@@ -308,7 +308,8 @@ describe('the update prompt', () => {
 });
 
 describe('the first visit', () => {
-  it('ends as soon as the home is seen, so the first contact is never left an inert sample', async () => {
+  // Jest lays nothing out: no bar item can be pointed at, so the coach marks pass over all four.
+  it('ends even when no coach mark can be shown, so the first contact is not left inert', async () => {
     seed({ [PreferenceKeys.isFirstTimeOnMainScreen.key]: true });
     openHome([contact('Ada'), contact('Bo', { phoneNo: '+1 555 0101' })]);
     await waitFor(() => expect(globals.isFirstTimeOnMainScreen).toBe(false));

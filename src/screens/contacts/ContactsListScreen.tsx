@@ -16,19 +16,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../../app_constants';
 import { ContactList } from '../../components/contact_list/ContactList';
 import { clearSelection } from '../../components/contact_list/ContactSelection';
-import {
-  contactListChanges,
-  clearFirstVisitDemo,
-} from '../../components/contact_list/contactListChanges';
+import { contactListChanges } from '../../components/contact_list/contactListChanges';
 import { matchesSearch } from '../../components/contact_list/ContactRows';
 import { CustomDialogs } from '../../components/CustomDialogs';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { AppImages } from '../../constants/AppImages';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
-import { type RouteParamList, RouteNames, ScreenRoutes } from '../../constants/RouteNames';
+import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
+import { NativeBannerAdAndroid } from '../../advertisement_widgets/NativeBannerAdAndroid';
+import type { CoachMaker } from '../../coachwidget/CoachMaker';
+import { OverlayLayer } from '../../coachwidget/OverlayLayer';
+import { OverlayLayerHost } from '../../coachwidget/OverlayLayerHost';
 import type { ContactModel } from '../../models/ContactModel';
 import { port } from '../../platform/Ports';
 import { AdsHelper } from '../../services/AdsHelper';
@@ -36,17 +37,23 @@ import { JsonHandler } from '../../services/JsonHandler';
 import { checkInternetConnection, refreshSession } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
-import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsUtilities';
+import { getRandomNumber } from '../../utilities/SmallHelpers';
+import { Timing } from '../../utilities/Timing';
 import { showToast } from '../../utilities/ToastCenter';
 import { BarIcon, BottomNavyBar } from './BottomNavyBar';
-import { type DrawerEntry, HomeDrawer } from './HomeDrawer';
+import {
+  type FeedbackPromptVariant,
+  getFeaturesThresholdsForReviewDialogs,
+  raiseFeedbackPrompt,
+} from './FeatureFeedbackPrompts';
+import { showShowCase } from './HomeCoachMarks';
+import { HomeDrawer } from './HomeDrawer';
 import {
   getIsFirstTimeOnMainScreenStatus,
   getPhoneNoPref,
   getProfileOpeningStatus,
   getUserProfilePic,
   readPreference,
-  updateProfileOpeningStatus,
   writePreference,
 } from './HomePreferences';
 import {
@@ -61,14 +68,15 @@ import {
 import { ReminderIcon } from './ReminderIcon';
 import { compareContactsFileVersion, restoreCheckUnderWay } from './RestoreCheck';
 import { checkVersion } from './StoreVersionCheck';
+import { WalkThroughHost } from './WalkThroughDialog';
 
 const LOADING_IMAGE = 'assets/updatedicons/loading.gif';
 const ICONS = 'assets/again_new_design_icons/';
 const BAR_ITEMS = [
-  { path: `${ICONS}bottom_bar_contacts_book.svg`, label: 'Contacts' },
-  { path: `${ICONS}bottom_bar_restore.svg`, label: 'Restore' },
-  { path: `${ICONS}bottom_bar_favourite.svg`, label: 'Favourite' },
-  { path: `${ICONS}bottom_bar_statistics.svg`, label: 'Statistics' },
+  { path: `${ICONS}bottom_bar_contacts_book.svg`, label: 'Contacts', coachKey: 'one' },
+  { path: `${ICONS}bottom_bar_restore.svg`, label: 'Restore', coachKey: 'two' },
+  { path: `${ICONS}bottom_bar_favourite.svg`, label: 'Favourite', coachKey: 'three' },
+  { path: `${ICONS}bottom_bar_statistics.svg`, label: 'Statistics', coachKey: 'four' },
 ] as const;
 
 type Navigation = NativeStackNavigationProp<RouteParamList>;
@@ -97,6 +105,9 @@ function LoadingImage({ widthShare }: { widthShare: number }) {
     </View>
   );
 }
+
+/** The coach marks start this long after the first-visit flag was read, once a frame is drawn. */
+const COACH_MARKS_DELAY_MS = 400;
 
 /** Whether the platform has the Android-only parts of the home that are not the device's own. */
 function hasReminderBell(): boolean {
@@ -128,6 +139,10 @@ export function ContactsListScreen() {
   const [favourites, setFavourites] = useState<Loaded>({ contacts: null, answered: false });
   // A new value loads the Restore and Favourite tabs again (a focus, a finished check).
   const [reloads, reload] = useReducer((n: number) => n + 1, 0);
+  // The screen's top layer, where the first visit's coach marks are drawn.
+  const [overlay] = useState(() => new OverlayLayer());
+  const coachMaker = useRef<CoachMaker | null>(null);
+  const [feedbackPromptVariant] = useState(() => getRandomNumber(1, 4) as FeedbackPromptVariant);
 
   // Start-up: each loader is started without waiting and redraws when it completes.
   useEffect(() => {
@@ -162,16 +177,24 @@ export function ContactsListScreen() {
     void getIsFirstTimeOnMainScreenStatus().then((first) => {
       if (!live) return;
       redraw();
-      // This version has no walk through the bottom bar to end the first visit (and its inert
-      // sample row), so the first visit ends as soon as it is seen. The update prompt waits for
-      // a later start.
-      if (first) void clearFirstVisitDemo();
-      else if (os === 'android') void checkVersion(ifLive(redraw));
+      // The update prompt waits for a later start.
+      if (first) {
+        void Timing.delay(COACH_MARKS_DELAY_MS).then(() =>
+          requestAnimationFrame(() => {
+            if (live) coachMaker.current = showShowCase(overlay);
+          }),
+        );
+      } else if (os === 'android') void checkVersion(ifLive(redraw));
+    });
+    void getFeaturesThresholdsForReviewDialogs().then((armed) => {
+      if (!live) return;
+      redraw();
+      void raiseFeedbackPrompt(armed, feedbackPromptVariant, () => live);
     });
     return () => {
       live = false;
     };
-  }, [os]);
+  }, [os, overlay, feedbackPromptVariant]);
 
   // The list draws app-wide values; a change announced elsewhere draws the home again too.
   useEffect(() => {
@@ -253,7 +276,10 @@ export function ContactsListScreen() {
 
   // Back: leave a select mode, else empty the search, else ask before leaving the app.
   const onBack = useCallback(() => {
-    if (globals.globalSelectEnabled || globals.globalSaveSelectEnabled) {
+    if (coachMaker.current?.isShowing) {
+      // The coach marks hold the whole screen; the back key is the way out of them.
+      coachMaker.current.skipWalk();
+    } else if (globals.globalSelectEnabled || globals.globalSaveSelectEnabled) {
       globals.globalSelectEnabled = false;
       globals.globalSaveSelectEnabled = false;
       clearTheSelection();
@@ -302,54 +328,6 @@ export function ContactsListScreen() {
     navigation.push(ScreenRoutes.ReminderScreen);
   };
 
-  const closeDrawerAnd = (then: () => void) => {
-    setDrawerOpen(false);
-    then();
-  };
-
-  const drawerEntries: DrawerEntry[] = [
-    {
-      iconAsset: AppImages.profileUser,
-      title: 'My Profile',
-      onTap: () =>
-        closeDrawerAnd(() => {
-          void updateProfileOpeningStatus().then(() => navigation.push(ScreenRoutes.ProfileScreen));
-        }),
-    },
-    {
-      iconAsset: AppImages.drawerAddContacts,
-      title: 'Add Contact',
-      onTap: () =>
-        closeDrawerAnd(() => {
-          showTab(0);
-          navigation.push(RouteNames.addContactScreen);
-        }),
-    },
-    {
-      iconAsset: AppImages.drawerScanQr,
-      title: 'Scan QR Code',
-      onTap: () => {
-        void PreferencesReviewsUtilities.incrementQRFeatureDialogThreshold()
-          .catch((error: unknown) => debugLog('The QR counter failed: ', errorForLog(error)))
-          .then(() => closeDrawerAnd(() => navigation.push(ScreenRoutes.SQScanScreen)));
-      },
-    },
-    {
-      iconAsset: AppImages.drawerAppLock,
-      title: 'App Lock',
-      onTap: () => closeDrawerAnd(() => navigation.push(ScreenRoutes.SettingsMainScreen)),
-    },
-    ...(os === 'android'
-      ? [
-          {
-            iconAsset: AppImages.drawerRateUs,
-            title: 'Rate Us',
-            onTap: () => closeDrawerAnd(() => navigation.push(ScreenRoutes.ReviewScreen)),
-          },
-        ]
-      : []),
-  ];
-
   const { screenTitle } = TAB_STATES[selectedTab];
   const phoneBook = globals.globalContactsFromPhoneBook;
   const filteredContacts = useMemo(() => {
@@ -367,7 +345,12 @@ export function ContactsListScreen() {
   if (search !== '') {
     region =
       filteredContacts.length > 0 ? (
-        <ContactList key="search" contacts={filteredContacts} isSearch />
+        <ContactList
+          key="search"
+          contacts={filteredContacts}
+          isSearch
+          restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
+        />
       ) : (
         <EmptyState text={EMPTY_TEXTS.noResults} />
       );
@@ -394,8 +377,10 @@ export function ContactsListScreen() {
 
   const adArea =
     globals.globalShowAds && os !== 'web' ? (
-      // The native banner's place; the ad view itself comes with the ad facility.
-      <View style={[styles.adBox, { height: height * 0.12 }]} />
+      // iOS keeps the banner's place empty.
+      <View style={[styles.adBox, { height: height * 0.12 }]}>
+        {os === 'android' && <NativeBannerAdAndroid />}
+      </View>
     ) : (
       <View style={{ height: height * 0.01 }} />
     );
@@ -463,6 +448,7 @@ export function ContactsListScreen() {
         onItemSelected={(index) => void onItemTapped(index)}
         items={BAR_ITEMS.map((item, index) => ({
           label: item.label,
+          coachKey: item.coachKey,
           icon: (
             <BarIcon
               path={item.path}
@@ -481,9 +467,10 @@ export function ContactsListScreen() {
         userId={globals.globalPhoneNumber}
         isLoadingPicture={isLoadingPicture}
         profilePicture={profilePicture}
-        onAvatarTap={() => closeDrawerAnd(() => navigation.push(ScreenRoutes.ProfileScreen))}
-        entries={drawerEntries}
+        onShowContactsTab={() => showTab(0)}
       />
+      <WalkThroughHost />
+      <OverlayLayerHost layer={overlay} />
     </View>
   );
 }

@@ -1,4 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -7,16 +9,29 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   View,
 } from 'react-native';
 
+import { autoBackupEnabledDesc } from '../../app_constants';
+import { CustomDialogs } from '../../components/CustomDialogs';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { AppImages } from '../../constants/AppImages';
+import { PreferenceKeys } from '../../constants/PreferenceKeys';
+import { type RouteParamList, RouteNames, ScreenRoutes } from '../../constants/RouteNames';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
+import { port } from '../../platform/Ports';
+import { errorForLog } from '../../utilities/ErrorText';
+import { debugLog } from '../../utilities/Log';
+import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsUtilities';
+import { privacyPolicyPopup } from '../../utilities/PrivacyPolicy';
 import { BarIcon } from './BottomNavyBar';
+import { readPreference, updateProfileOpeningStatus, writePreference } from './HomePreferences';
+import { getQrImageFromGallery, pickQrImage } from './QrImport';
+import { walkThroughDialog } from './WalkThroughDialog';
 
 const LOADING_IMAGE = 'assets/updatedicons/loading.gif';
 const SLIDE_MS = 220;
@@ -35,8 +50,162 @@ interface Props {
   isLoadingPicture: boolean;
   /** Base64 of the picture; empty when there is none. */
   profilePicture: string;
-  onAvatarTap(): void;
-  entries: readonly DrawerEntry[];
+  /** The home's own reset to its contacts tab: no search, no selection. */
+  onShowContactsTab(): void;
+}
+
+type Navigation = NativeStackNavigationProp<RouteParamList>;
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`${what} failed: `, errorForLog(error));
+}
+
+/**
+ * The "Auto Backup" switch and its preference, which the background backup reads. The drawer
+ * stays mounted with the home, so the value lives as long as the home.
+ */
+function useAutoBackupSwitch(): [boolean, (value: boolean) => void] {
+  const [isAutoBackupEnabled, setIsAutoBackupEnabled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void readPreference(PreferenceKeys.isAutoBackupEnabled).then((value) => {
+      if (live && value !== undefined) setIsAutoBackupEnabled(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const storeAutoBackupPref = (value: boolean) => {
+    if (value) void CustomDialogs.autoBackupEnabledDialog(autoBackupEnabledDesc);
+    setIsAutoBackupEnabled(value);
+    void writePreference(PreferenceKeys.isAutoBackupEnabled, value);
+  };
+  return [isAutoBackupEnabled, storeAutoBackupPref];
+}
+
+/** The first row on Android: the switch of the background backup, with its help icon. */
+function AutoBackupRow() {
+  const { height } = useSizeConfig();
+  const [enabled, setEnabled] = useAutoBackupSwitch();
+  return (
+    <View style={styles.tile}>
+      <BarIcon path={AppImages.drawerBackup} size={height * 0.03} color={AppColors.greyColor} />
+      <Text style={styles.tileText}>Auto Backup</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="About Auto Backup"
+        onPress={() => void CustomDialogs.getAutoBackupIntroDialog()}
+        hitSlop={8}
+      >
+        <MaterialIcons
+          name="help-outline"
+          size={height * 0.02}
+          color={cssColor(AppColors.greyColor)}
+        />
+      </Pressable>
+      <View style={styles.fill} />
+      <Switch
+        accessibilityLabel="Auto Backup"
+        value={enabled}
+        onValueChange={setEnabled}
+        trackColor={{ true: cssColor(AppColors.appPrimaryColor) }}
+        thumbColor={cssColor(AppColors.kWhiteColor)}
+      />
+    </View>
+  );
+}
+
+/**
+ * The drawer's entries, in their order; Android adds "Rate Us" (and its own extras). Every
+ * entry but the help and the walkthrough closes the drawer before it navigates.
+ */
+function useDrawerEntries(onClose: () => void, onShowContactsTab: () => void): DrawerEntry[] {
+  const navigation = useNavigation<Navigation>();
+  const os = port('deviceInfo').os;
+  const closeAnd = (then: () => void) => {
+    onClose();
+    then();
+  };
+  const countQrUse = () =>
+    PreferencesReviewsUtilities.incrementQRFeatureDialogThreshold().catch(
+      logFailure('The QR counter'),
+    );
+  return [
+    {
+      iconAsset: AppImages.profileUser,
+      title: 'My Profile',
+      onTap: () =>
+        closeAnd(() => {
+          void updateProfileOpeningStatus().then(() => navigation.push(ScreenRoutes.ProfileScreen));
+        }),
+    },
+    {
+      iconAsset: AppImages.drawerContacts,
+      title: 'My Contacts',
+      onTap: () => closeAnd(onShowContactsTab),
+    },
+    {
+      iconAsset: AppImages.drawerAddContacts,
+      title: 'Add Contact',
+      onTap: () =>
+        closeAnd(() => {
+          onShowContactsTab();
+          navigation.push(RouteNames.addContactScreen);
+        }),
+    },
+    {
+      iconAsset: AppImages.drawerScanQr,
+      title: 'Scan QR Code',
+      onTap: () => {
+        void countQrUse().then(() => closeAnd(() => navigation.push(ScreenRoutes.SQScanScreen)));
+      },
+    },
+    {
+      iconAsset: AppImages.drawerQrCode,
+      title: 'Pick QR Code',
+      onTap: () => {
+        // A browser opens its file chooser only straight from the tap: the pick starts first.
+        const picking = pickQrImage();
+        void countQrUse()
+          .then(() => {
+            onClose();
+            return getQrImageFromGallery(picking);
+          })
+          .catch(logFailure('The QR import'));
+      },
+    },
+    {
+      iconAsset: AppImages.drawerAppLock,
+      title: 'App Lock',
+      onTap: () => closeAnd(() => navigation.push(ScreenRoutes.SettingsMainScreen)),
+    },
+    {
+      iconAsset: AppImages.drawerPrivacy,
+      title: 'Privacy Policy',
+      onTap: () =>
+        closeAnd(() => void privacyPolicyPopup().catch(logFailure('The privacy policy'))),
+    },
+    ...(os === 'android'
+      ? [
+          {
+            iconAsset: AppImages.drawerRateUs,
+            title: 'Rate Us',
+            onTap: () => closeAnd(() => navigation.push(ScreenRoutes.ReviewScreen)),
+          },
+        ]
+      : []),
+    // Not on iOS; the browser build has it, being how the app is tried without a phone. It
+    // opens over the drawer, which stays open beneath it.
+    ...(os !== 'ios'
+      ? [
+          {
+            iconAsset: AppImages.drawerWalkThrough,
+            title: 'Walkthrough',
+            onTap: () => void walkThroughDialog(),
+          },
+        ]
+      : []),
+  ];
 }
 
 /** One dense row of the drawer: a grey icon and its title. */
@@ -123,10 +292,16 @@ export function HomeDrawer({
   userId,
   isLoadingPicture,
   profilePicture,
-  onAvatarTap,
-  entries,
+  onShowContactsTab,
 }: Props) {
   const { width, height } = useSizeConfig();
+  const navigation = useNavigation<Navigation>();
+  const entries = useDrawerEntries(onClose, onShowContactsTab);
+  const isAndroid = port('deviceInfo').os === 'android';
+  const onAvatarTap = () => {
+    onClose();
+    navigation.push(ScreenRoutes.ProfileScreen);
+  };
   const panelWidth = width * 0.8;
   const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
   // Kept up while it slides out, so the panel leaves the way it came.
@@ -214,9 +389,10 @@ export function HomeDrawer({
           </View>
         </View>
         <ScrollView style={{ maxHeight: height * 0.6 }} persistentScrollbar bounces>
+          {isAndroid && <AutoBackupRow />}
           {entries.map((entry, index) => (
             <View key={entry.title}>
-              {index > 0 && <View style={styles.divider} />}
+              {(index > 0 || isAndroid) && <View style={styles.divider} />}
               <DrawerListTile {...entry} />
             </View>
           ))}
@@ -279,6 +455,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   tileText: { ...poppins(500), fontSize: 16, color: cssColor(AppColors.greyColor) },
+  fill: { flex: 1 },
   divider: {
     height: 0.5,
     marginHorizontal: 16,

@@ -87,9 +87,12 @@ export function isCloudChangeRunning(): boolean {
 
 /**
  * Runs one change at a time: two changes interleaving their steps on the same stores would
- * leave them disagreeing, so a second one is turned away and the user told.
+ * leave them disagreeing, so a second one (of one contact or of many) is turned away and the
+ * user told.
  */
-async function oneAtATime(change: () => Promise<CloudChangeOutcome>): Promise<CloudChangeOutcome> {
+export async function oneAtATime<T extends string>(
+  change: () => Promise<T | 'busy'>,
+): Promise<T | 'busy'> {
   if (running) {
     void showToast(CloudChangeTexts.busy);
     return 'busy';
@@ -102,7 +105,7 @@ async function oneAtATime(change: () => Promise<CloudChangeOutcome>): Promise<Cl
   }
 }
 
-async function isOnline(): Promise<boolean> {
+export async function isOnline(): Promise<boolean> {
   if (await checkInternetConnection()) return true;
   void showToast(CloudChangeTexts.offline);
   return false;
@@ -171,7 +174,9 @@ export async function sendAndUpdateWidgetUnsyncData(): Promise<void> {
  * second time when it fails (its change is the same either way). A store that still fails
  * does not stop the next one. Answers whether every store took it.
  */
-async function recordOnThisPhone(steps: readonly (() => Promise<unknown>)[]): Promise<boolean> {
+export async function recordOnThisPhone(
+  steps: readonly (() => Promise<unknown>)[],
+): Promise<boolean> {
   let recorded = true;
   for (const step of steps) {
     try {

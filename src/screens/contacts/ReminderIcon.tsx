@@ -5,7 +5,7 @@ import { AppImages } from '../../constants/AppImages';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
 
 interface Props {
-  /** The dot that says the reminders were never opened from here. */
+  /** The green dot on the bell's top-start corner, shown while this is true. */
   showBadge: boolean;
   size: number;
   onTap(): void;
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: 4,
-    right: 4,
-    backgroundColor: cssColor(AppColors.kRedColor),
+    start: 4,
+    backgroundColor: cssColor(AppColors.kBadgeGreenColor),
     borderWidth: 1.5,
     borderColor: cssColor(AppColors.kWhiteColor),
   },

@@ -1,0 +1,118 @@
+import { bytesToHex } from '@noble/hashes/utils';
+
+import type { PickedPicture } from '../../platform/imagePicker';
+import { port } from '../../platform/Ports';
+import { pictureProblem, pictureUri, signedInUserId } from '../profile/ProfilePicture';
+import { configureAmplify } from '../../utilities/CloudSetup';
+import { errorForLog } from '../../utilities/ErrorText';
+import { debugLog } from '../../utilities/Log';
+
+/** The folder of the working folder where pictures wait on their way up or down. */
+const STAGING = 'contact_images';
+
+/** Where the signed-in user's contact pictures lie in cloud storage. */
+export function contactPicturePrefix(userId: string): string {
+  return `${userId}/contact_images/`;
+}
+
+/**
+ * A new key for a contact's picture: the user's own folder and a fresh random id. A name would
+ * collide with another contact's and may hold a "/" that reaches into another folder.
+ */
+export function newContactPictureKey(userId: string): string {
+  return contactPicturePrefix(userId) + bytesToHex(port('random').randomBytes(16));
+}
+
+/**
+ * Whether a key names a picture in this user's own folder: only such a key is ever loaded.
+ * A key taken from elsewhere (another user's, a made-up one) is none of the app's business.
+ */
+export function isOwnContactPictureKey(userId: string, key: string | null): key is string {
+  if (!key) return false;
+  const prefix = contactPicturePrefix(userId);
+  const name = key.slice(prefix.length);
+  return key.startsWith(prefix) && name !== '' && !name.includes('/');
+}
+
+/**
+ * Uploads a picked picture under a fresh key of the signed-in user and answers the key once
+ * the cloud holds it; none when there is no such user, the file is no picture or the upload
+ * failed (the record then keeps no key).
+ */
+export async function uploadContactPicture(picture: PickedPicture): Promise<string | null> {
+  try {
+    const userId = await signedInUserId();
+    if (!userId) {
+      debugLog('No signed-in user: the contact picture is not uploaded');
+      return null;
+    }
+    if (pictureProblem(picture) !== null) {
+      debugLog('The picked file is not a picture that can be uploaded');
+      return null;
+    }
+    await configureAmplify();
+    const key = newContactPictureKey(userId);
+    const staging = `${STAGING}/upload-${key.slice(key.lastIndexOf('/') + 1)}`;
+    try {
+      await port('files').writeBytes(staging, picture.bytes);
+      await port('cloud').storage.uploadFile(key, staging);
+    } finally {
+      await port('files')
+        .delete(staging)
+        .catch((error: unknown) =>
+          debugLog('Removing the staged picture failed: ', errorForLog(error)),
+        );
+    }
+    debugLog('The contact picture is uploaded');
+    return key;
+  } catch (error) {
+    debugLog('The contact picture upload failed: ', errorForLog(error));
+    return null;
+  }
+}
+
+/** Pictures already fetched in this run, by key: a details screen shown again needs no network. */
+const loaded = new Map<string, string>();
+
+/** Lets a new picture be shown at once, without fetching what was just uploaded. */
+export function rememberContactPicture(key: string, picture: PickedPicture): void {
+  const uri = pictureUri(picture.bytes);
+  if (uri) loaded.set(key, uri);
+}
+
+/**
+ * A contact's picture as an address an <Image> shows, fetched with the signed-in user's own
+ * credentials; none for a key outside the user's folder, a missing object or one that is no
+ * picture.
+ */
+export async function loadContactPicture(key: string): Promise<string | null> {
+  const known = loaded.get(key);
+  if (known) return known;
+  try {
+    const userId = await signedInUserId();
+    if (!userId || !isOwnContactPictureKey(userId, key)) return null;
+    await configureAmplify();
+    const landing = `${STAGING}/${key.slice(key.lastIndexOf('/') + 1)}.download`;
+    let bytes: Uint8Array;
+    try {
+      await port('cloud').storage.downloadFile(key, landing);
+      bytes = await port('files').readBytes(landing);
+    } finally {
+      await port('files')
+        .delete(landing)
+        .catch((error: unknown) =>
+          debugLog('Removing a fetched picture failed: ', errorForLog(error)),
+        );
+    }
+    const uri = pictureUri(bytes);
+    if (!uri) {
+      debugLog('The stored contact picture is not a picture');
+      return null;
+    }
+    loaded.set(key, uri);
+    return uri;
+  } catch (error) {
+    debugLog('Loading a contact picture failed: ', errorForLog(error));
+    return null;
+  }
+}

@@ -1,0 +1,107 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { globals } from '../../app_constants';
+import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { AppColors, cssColor } from '../../constants/AppColors';
+import { poppins } from '../../constants/AppFonts';
+import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
+import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
+import { port } from '../../platform/Ports';
+import { showToast } from '../../utilities/ToastCenter';
+import { findContact, useContactPicture } from '../contact_details/shownContact';
+import { PictureSourceSheet } from '../profile/PictureSourceSheet';
+import { type ContactEntries, editedContactProblem, entriesOf, storedGender } from './ContactForm';
+import { ContactFormPanel, ContactPictureCircles } from './ContactFormView';
+import { saveEditedContact } from './ContactSaves';
+import { usePicturePick } from './usePicturePick';
+
+type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.EditContactScreen>;
+
+export const CONTACT_GONE_TEXT = 'This contact is no longer in your phone book.';
+
+/** "Edit Contact": one contact's fields to change, and a new picture if wished. */
+export function EditContactScreen({ navigation, route }: Props) {
+  const { height } = useSizeConfig();
+  // The record as it was when the screen opened: its old values decide what changed.
+  const [contact] = useState(() => findContact(route.params?.contact));
+  const [entries, setEntries] = useState<ContactEntries | null>(() =>
+    contact ? entriesOf(contact) : null,
+  );
+  const { picked, sheetShown, showSheet, closeSheet, pick } = usePicturePick();
+  const stored = useContactPicture(contact?.avatar ?? null);
+  const leaving = useRef(false);
+  const os = port('deviceInfo').os;
+
+  const goHome = useCallback(() => {
+    globals.globalSelectedIndex = 0;
+    leaving.current = true;
+    navigation.replace(RouteNames.contactsListScreen);
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        goHome();
+      }),
+    [navigation, goHome],
+  );
+
+  const onUpdatePressed = () => {
+    if (leaving.current || !contact || !entries) return;
+    const problem = editedContactProblem(entries);
+    if (problem) {
+      void showToast(problem);
+      return;
+    }
+    saveEditedContact(contact, entries, picked?.picture ?? null);
+    goHome();
+  };
+
+  const shownPicture = picked?.uri ?? (stored.state === 'shown' ? stored.uri : null);
+
+  return (
+    <View style={styles.screen}>
+      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
+      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BackTitleBar title="Edit Contact" onBack={goHome} />
+      {contact && entries ? (
+        <>
+          <ContactPictureCircles
+            uri={shownPicture}
+            loading={!picked && stored.state === 'loading'}
+            onCamera={showSheet}
+          />
+          <ContactFormPanel
+            entries={entries}
+            onChange={(changes) =>
+              setEntries((before) => (before ? { ...before, ...changes } : before))
+            }
+            selectedGender={entries.gender ?? storedGender(contact)}
+            calendarTitle="Date Picker"
+            buttonText="Update Contact"
+            onSave={onUpdatePressed}
+          />
+        </>
+      ) : (
+        <Text style={styles.gone}>{CONTACT_GONE_TEXT}</Text>
+      )}
+      {sheetShown && <PictureSourceSheet onPick={pick} onClose={closeSheet} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
+  gone: {
+    ...poppins(),
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 48,
+    paddingHorizontal: 24,
+    color: cssColor(AppColors.darkGreyTextColor),
+  },
+});

@@ -1,0 +1,239 @@
+import { globals } from '../../app_constants';
+import { clearSelection } from '../../components/contact_list/ContactSelection';
+import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
+import { type ContactModel, identityKey } from '../../models/ContactModel';
+import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';
+import { JsonHandler } from '../../services/JsonHandler';
+import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
+import { refreshSession } from '../../utilities/CloudSetup';
+import { errorForLog } from '../../utilities/ErrorText';
+import { debugLog } from '../../utilities/Log';
+import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsUtilities';
+import { showProgressDialog } from '../../utilities/ProgressDialog';
+import { showToast } from '../../utilities/ToastCenter';
+import { loadPhoneBook } from '../splash/StartScreenFlows';
+import {
+  incrementFileVersion,
+  isOnline,
+  oneAtATime,
+  recordOnThisPhone,
+  sendAndUpdateWidgetUnsyncData,
+} from './PerContactCloudChanges';
+
+/**
+ * How a bulk flow ended: `done` once the cloud (or the device) took it, `failed` when nothing
+ * was changed, `nothing` when there was nothing to do, `busy` when another change was running.
+ */
+export type BulkOutcome = 'done' | 'failed' | 'nothing' | 'busy';
+
+export const BulkFlowTexts = {
+  allSynced: 'All of your contacts are synced!',
+  selectToSync: 'Please Select some contacts to sync.',
+  selectToSave: 'Please Select some contacts to save.',
+  synced: 'Contacts synced successfully!',
+  syncedNotRecorded: 'Contacts synced, but this phone could not record it.',
+  syncFailed: 'Exception!',
+  versionFailed: 'Unable to sync Contacts. Please try again.',
+  alreadyRestored: 'All contacts already restored to your phonebook!',
+  saved: 'Saved to phonebook!',
+  allThere: 'All of these contacts are already in your phonebook.',
+  backupUnread: 'Unable to read your backup. Please try again.',
+  backupEmpty: 'There are no backed-up contacts to restore.',
+  phoneBookUnread: 'Unable to read your phonebook. Please try again.',
+  saveRefused: 'Allow access to your contacts to save to the Phonebook',
+} as const;
+
+/** What the user is told of a restore to the device: what was added, already there, failed. */
+export function restoreCountsText(counts: RestoreCounts): string {
+  if (counts.refused && counts.added === 0) return BulkFlowTexts.saveRefused;
+  const there = counts.skipped > 0 ? `, ${counts.skipped} already there` : '';
+  if (counts.failed > 0) {
+    return `${counts.added} saved to phonebook, ${counts.failed} failed${there}.`;
+  }
+  if (counts.added === 0) return BulkFlowTexts.allThere;
+  return `${BulkFlowTexts.saved} ${counts.added} added${there}.`;
+}
+
+/** The number of phone-book records not in the backup (a missing status is not counted). */
+export function getUnsyncedContacts(): number {
+  let count = 0;
+  for (const contact of globals.globalContactsFromPhoneBook) if (contact.isSynced === '0') count++;
+  return count;
+}
+
+/** Both select modes end and the selection empties, whatever the flow's end. */
+function endSelectModes(): void {
+  clearSelection(globals);
+  globals.globalSelectEnabled = false;
+  globals.globalSaveSelectEnabled = false;
+  contactListChanges.changed();
+}
+
+/** Marks every phone-book record of the synced identities, in one pass. */
+function markSyncedInMemory(synced: readonly ContactModel[]): void {
+  const keys = new Set(synced.map(identityKey));
+  for (const record of globals.globalContactsFromPhoneBook) {
+    if (keys.has(identityKey(record))) record.isSynced = '1';
+  }
+}
+
+/**
+ * The common ending of both sync flows on their own copy of the contacts: a new file version,
+ * one merge and upload of the backup, then memory, the synced table (one transaction) and the
+ * local file store. Nothing is marked and nothing reported done before the cloud holds them.
+ */
+async function syncTheList(copy: ContactModel[]): Promise<BulkOutcome> {
+  const progress = showProgressDialog();
+  try {
+    void refreshSession();
+    if ((await incrementFileVersion()) === null) {
+      void showToast(BulkFlowTexts.versionFailed);
+      return 'failed';
+    }
+    await PreferencesReviewsUtilities.setBackupFeatureThreshold(3).catch((error: unknown) =>
+      debugLog('The backup feedback counter was not set: ', errorForLog(error)),
+    );
+    // The upload narrows the list it is given; the copy keeps every contact for the marking.
+    if (!(await JsonHandler.syncListOfSelectedContacts([...copy]))) {
+      void showToast(BulkFlowTexts.syncFailed);
+      return 'failed';
+    }
+    markSyncedInMemory(copy);
+    contactListChanges.changed();
+    const databaseHelper = new DatabaseHelper();
+    // The two stores are independent of each other: they take the marking side by side.
+    const recorded = (
+      await Promise.all([
+        recordOnThisPhone([() => databaseHelper.checkContactsAndSetSyncStatusFromList(copy)]),
+        recordOnThisPhone([
+          () => LocalFileDBHandler.checkContactsAndSetSyncStatusInLocalFileDBFromList(copy),
+        ]),
+      ])
+    ).every(Boolean);
+    void showToast(recorded ? BulkFlowTexts.synced : BulkFlowTexts.syncedNotRecorded);
+    return 'done';
+  } finally {
+    endSelectModes();
+    progress.hide();
+    await sendAndUpdateWidgetUnsyncData();
+  }
+}
+
+/** "Sync all": every phone-book contact not in the backup, in phone-book order. */
+export async function syncAllContacts(): Promise<BulkOutcome> {
+  if (getUnsyncedContacts() < 1) {
+    void showToast(BulkFlowTexts.allSynced);
+    return 'nothing';
+  }
+  return oneAtATime<BulkOutcome>(async () => {
+    if (!(await isOnline())) return 'failed';
+    clearSelection(globals);
+    const seen = new Set<string>();
+    const copy: ContactModel[] = [];
+    for (const contact of globals.globalContactsFromPhoneBook) {
+      if (contact.isSynced !== '0') continue;
+      const key = identityKey(contact);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      copy.push(contact);
+    }
+    if (copy.length === 0) {
+      void showToast(BulkFlowTexts.selectToSync);
+      return 'nothing';
+    }
+    return syncTheList(copy);
+  });
+}
+
+/**
+ * "Sync Selected Contacts" (the rotating icon): the picked contacts. Offline, the selection and
+ * its mode stay; `onStarted` is told once the sync is under way (the icon starts turning).
+ */
+export async function syncSelectedContacts(onStarted?: () => void): Promise<BulkOutcome> {
+  if (globals.globalSelectedContacts.length === 0) {
+    void showToast(BulkFlowTexts.selectToSync);
+    return 'nothing';
+  }
+  return oneAtATime<BulkOutcome>(async () => {
+    const copy = [...globals.globalSelectedContacts];
+    if (!(await isOnline())) return 'failed';
+    onStarted?.();
+    return syncTheList(copy);
+  });
+}
+
+/**
+ * Adds the contacts to the device unless it holds them already, then reads the phone book
+ * again so the home shows what the device now holds. The user hears the counts.
+ */
+async function saveToDevice(contacts: readonly ContactModel[]): Promise<RestoreCounts | null> {
+  let counts: RestoreCounts;
+  try {
+    counts = await restoreToDevice(contacts);
+  } catch (error) {
+    debugLog('The phone book could not be read: ', errorForLog(error));
+    void showToast(BulkFlowTexts.phoneBookUnread);
+    return null;
+  }
+  if (counts.added > 0) await loadPhoneBook();
+  void showToast(restoreCountsText(counts));
+  return counts;
+}
+
+/** "Save" in save-select mode: the picked backed-up contacts to the device. */
+export async function saveSelectedContactsToPhonebook(): Promise<BulkOutcome> {
+  if (globals.globalSelectedContacts.length === 0) {
+    void showToast(BulkFlowTexts.selectToSave);
+    return 'nothing';
+  }
+  return oneAtATime<BulkOutcome>(async () => {
+    const picked = [...globals.globalSelectedContacts];
+    const progress = showProgressDialog();
+    try {
+      const counts = await saveToDevice(picked);
+      return counts !== null && counts.added + counts.skipped > 0 ? 'done' : 'failed';
+    } finally {
+      endSelectModes();
+      progress.hide();
+      await sendAndUpdateWidgetUnsyncData();
+    }
+  });
+}
+
+/**
+ * "Restore all": the whole backup as the cloud holds it (never a filtered list) to the device,
+ * adding only what it lacks, so a second restore adds nothing. Once everything is on the device
+ * the button reads "Restored".
+ */
+export async function restoreAllContactsToPhonebook(): Promise<BulkOutcome> {
+  if (globals.globalRestoredStatus) {
+    void showToast(BulkFlowTexts.alreadyRestored);
+    return 'nothing';
+  }
+  return oneAtATime<BulkOutcome>(async () => {
+    const progress = showProgressDialog();
+    try {
+      let backup: ContactModel[];
+      try {
+        backup = await JsonHandler.listSyncedContactsFromBucket();
+      } catch (error) {
+        debugLog('The backup could not be read: ', errorForLog(error));
+        void showToast(BulkFlowTexts.backupUnread);
+        return 'failed';
+      }
+      if (backup.length === 0) {
+        void showToast(BulkFlowTexts.backupEmpty);
+        return 'nothing';
+      }
+      const counts = await saveToDevice(backup);
+      if (counts === null) return 'failed';
+      if (counts.failed === 0) globals.globalRestoredStatus = true;
+      contactListChanges.changed();
+      return counts.added + counts.skipped > 0 ? 'done' : 'failed';
+    } finally {
+      progress.hide();
+      await sendAndUpdateWidgetUnsyncData();
+    }
+  });
+}
