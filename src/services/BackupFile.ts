@@ -6,12 +6,13 @@ import { port } from '../platform/Ports';
 import { sha256ofString } from '../utilities/SmallHelpers';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
+import { userFolder } from '../utilities/VerifiedUser';
 
 /** How often a change is re-applied after the cloud backup changed under it. */
 const MAX_ATTEMPTS = 5;
 
 export function backupKey(userId: string): string {
-  return `${userId}/contacts.json`;
+  return `${userFolder(userId)}contacts.json`;
 }
 
 /** The backup as a change is built on: its contacts and the ETag they came from (none: no backup yet). */

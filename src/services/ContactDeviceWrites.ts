@@ -1,8 +1,7 @@
 import { type ContactModel, NOT_ADDED } from '../models/ContactModel';
 import type { DeviceContactChanges } from '../platform/addressBook';
-import { grantsAccess } from '../platform/permissions';
 import { port } from '../platform/Ports';
-import type { AddressBookWriteResult } from '../utilities/AddressBookWrites';
+import { type AddressBookWriteResult, contactsPermission } from '../utilities/AddressBookWrites';
 import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 
@@ -22,13 +21,6 @@ export function deviceFieldsOf(record: DeviceFields): DeviceFields {
 /** A value the device can take: the app's mark of a missing value, or a blank, is none. */
 function deviceValue(value: string | null): string | null {
   return value && value.trim() !== '' && value !== NOT_ADDED ? value : null;
-}
-
-async function contactsPermission(): Promise<boolean> {
-  const book = port('addressBook');
-  if (grantsAccess(await book.getPermission())) return true;
-  await book.requestPermission();
-  return grantsAccess(await book.getPermission());
 }
 
 async function write(action: () => Promise<void>): Promise<AddressBookWriteResult> {

@@ -1,8 +1,8 @@
 import { globals } from '../app_constants';
 import { ContactModel, NOT_ADDED } from '../models/ContactModel';
 import type { DeviceContact, DeviceContactEntry } from '../platform/addressBook';
-import { grantsAccess } from '../platform/permissions';
 import { port } from '../platform/Ports';
+import { contactsPermission } from '../utilities/AddressBookWrites';
 import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { flattenPhoneNumber } from '../utilities/SmallHelpers';
@@ -80,13 +80,6 @@ function entriesOf(
     : [];
   // The device's own entries first, so their labels stay.
   return [...fromDevice, ...fromRecord];
-}
-
-async function contactsPermission(): Promise<boolean> {
-  const book = port('addressBook');
-  if (grantsAccess(await book.getPermission())) return true;
-  await book.requestPermission();
-  return grantsAccess(await book.getPermission());
 }
 
 /**

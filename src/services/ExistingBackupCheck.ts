@@ -15,7 +15,7 @@ import { debugLog } from '../utilities/Log';
 import type { Preferences } from '../utilities/Preferences';
 import { showProgressDialog } from '../utilities/ProgressDialog';
 import { showToast } from '../utilities/ToastCenter';
-import { verifiedUserId } from '../utilities/VerifiedUser';
+import { userFolder, verifiedUserId } from '../utilities/VerifiedUser';
 import { BackupFile, backupKey } from './BackupFile';
 import { HomeWidget } from './HomeWidget';
 import { JsonHandler } from './JsonHandler';
@@ -59,7 +59,7 @@ export interface ExistingBackupCheckOptions {
 type CloudOutcome = Extract<ExistingBackupOutcome, 'cloudFile' | 'vCardMigration' | 'newUser'>;
 
 function vCardPrefix(userId: string): string {
-  return `${userId}/contacts/`;
+  return `${userFolder(userId)}contacts/`;
 }
 
 function syncedCopy(contact: ContactModel): ContactModel {

@@ -15,6 +15,7 @@ import { ContactsPODO } from './ContactsPODO';
 import { JsonHandler } from './JsonHandler';
 import { LocalFileDBHandler } from './LocalFileDBHandler';
 import { mapVCardToContact } from './VCardContactMapping';
+import { userFolder } from '../utilities/VerifiedUser';
 
 const MIGRATION_WAIT_MS = 5000;
 
@@ -78,7 +79,7 @@ export class VCardHandler {
     }
     let objects;
     try {
-      objects = await port('cloud').storage.list(`${userId}/contacts/`);
+      objects = await port('cloud').storage.list(`${userFolder(userId)}contacts/`);
     } catch (error) {
       debugLog('Error listing items: ', errorForLog(error));
       throw error;

@@ -20,7 +20,7 @@ async function askForPermission(): Promise<boolean> {
  * The contacts permission, asked for when it is not granted. Writes started together share one
  * check, so the user sees one request; a later write reads the status again.
  */
-function contactsPermission(): Promise<boolean> {
+export function contactsPermission(): Promise<boolean> {
   pendingPermission ??= askForPermission().finally(() => {
     pendingPermission = null;
   });

@@ -1,4 +1,4 @@
-import { verifiedUserId, type VerifiableUser } from './VerifiedUser';
+import { userFolder, verifiedUserId, type VerifiableUser } from './VerifiedUser';
 
 function user(fields: Partial<VerifiableUser>): VerifiableUser {
   return { phoneNumber: null, email: null, emailVerified: false, ...fields };
@@ -28,5 +28,15 @@ describe('verifiedUserId', () => {
     ['a user with neither', user({}), null],
   ])('for %s is %p', (_name, given, expected) => {
     expect(verifiedUserId(given)).toBe(expected);
+  });
+});
+
+describe('userFolder', () => {
+  it.each([null, undefined, '', 'null', 'undefined', 'a/b'])('refuses %p', (userId) => {
+    expect(() => userFolder(userId)).toThrow('No user id for a storage key');
+  });
+
+  it('is the id and one slash', () => {
+    expect(userFolder('+15550007001')).toBe('+15550007001/');
   });
 });

@@ -15,3 +15,14 @@ export function verifiedUserId(user: VerifiableUser | null): string | null {
   if (!userId || userId.includes('/')) return null;
   return userId;
 }
+
+/**
+ * The user's own folder in cloud storage, "<id>/": the first segment of every key of theirs.
+ * Without an id, or with one that would reach out of the folder, it throws, so that no key is
+ * ever "undefined/...", "null/..." or another user's.
+ */
+export function userFolder(userId: string | null | undefined): string {
+  if (!userId || userId.includes('/') || userId === 'null' || userId === 'undefined')
+    throw new Error('No user id for a storage key');
+  return `${userId}/`;
+}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../constants/AppFonts';
@@ -12,7 +12,7 @@ import {
   identityKey,
   NOT_ADDED,
 } from '../../models/ContactModel';
-import { port } from '../../platform/Ports';
+import { loadContactPicture } from '../../screens/add_contact/ContactPictures';
 import { hasName } from './ContactRows';
 
 const SIZE = 50;
@@ -21,22 +21,25 @@ const LOADING = 'assets/updatedicons/loading.gif';
 const BADGE_ON_INITIAL = 'assets/newdesignicons/contact_list_icons/contact_list_favorite.svg';
 const BADGE_ON_PICTURE = 'assets/updatedicons/favourite_icon.png';
 
-/** A picture key in the form the storage keys take ("+" and "@" escaped). */
-export function avatarKeyForm(key: string): string {
-  return key.replace(/\+/g, '%2B').replace(/@/g, '%40');
-}
-
-/** Where the contact's picture is fetched from; none without a picture or a cloud set up. */
-export function avatarUrl(contact: ContactModel, imageBaseUrl?: string): string | null {
-  const key = contact.avatar;
-  if (!key || key === NOT_ADDED) return null;
-  if (imageBaseUrl !== undefined) return imageBaseUrl + avatarKeyForm(key);
-  try {
-    const cloud = port('cloud');
-    return cloud.isConfigured() ? cloud.storage.publicUrl(key) : null;
-  } catch {
-    return null;
-  }
+/**
+ * The contact's picture, fetched with the signed-in user's own credentials: `undefined` while
+ * it loads, null without one (no key, a key outside the user's folder, a failed fetch).
+ */
+function useContactPicture(contact: ContactModel): string | null | undefined {
+  const key = contact.avatar && contact.avatar !== NOT_ADDED ? contact.avatar : null;
+  const [loaded, setLoaded] = useState<{ key: string; uri: string | null } | null>(null);
+  useEffect(() => {
+    if (!key) return;
+    let current = true;
+    void loadContactPicture(key).then((uri) => {
+      if (current) setLoaded({ key, uri });
+    });
+    return () => {
+      current = false;
+    };
+  }, [key]);
+  if (!key) return null;
+  return loaded?.key === key ? loaded.uri : undefined;
 }
 
 /**
@@ -52,31 +55,32 @@ export function avatarColorOf(contact: ContactModel): number {
 
 interface Props {
   contact: ContactModel;
-  /** The public address of the pictures; taken from the cloud set-up when not given. */
-  imageBaseUrl?: string;
 }
 
 /** The contact's picture, or its initial on a colour, with the favourite badge. */
-export function ContactAvatar({ contact, imageBaseUrl }: Props) {
+export function ContactAvatar({ contact }: Props) {
   const { width, height } = useSizeConfig();
-  const url = avatarUrl(contact, imageBaseUrl);
+  const url = useContactPicture(contact);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const picture = url !== null && failedUrl !== url;
+  const [shownUrl, setShownUrl] = useState<string | null>(null);
+  const loading = url === undefined;
+  const picture = loading || (url !== null && failedUrl !== url);
   const favourite = contact.flag === FAVOURITE_FLAG;
 
   return (
     <View style={styles.box}>
       {picture ? (
         <View style={styles.circle}>
-          <Image
-            source={{ uri: url }}
-            style={styles.picture}
-            onLoad={() => setLoadedUrl(url)}
-            onError={() => setFailedUrl(url)}
-            accessibilityIgnoresInvertColors
-          />
-          {loadedUrl !== url && (
+          {url && (
+            <Image
+              source={{ uri: url }}
+              style={styles.picture}
+              onLoad={() => setShownUrl(url)}
+              onError={() => setFailedUrl(url)}
+              accessibilityIgnoresInvertColors
+            />
+          )}
+          {(loading || shownUrl !== url) && (
             <View style={styles.loading}>
               <AssetPicture
                 path={LOADING}

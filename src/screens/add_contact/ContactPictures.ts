@@ -6,13 +6,14 @@ import { pictureProblem, pictureUri, signedInUserId } from '../profile/ProfilePi
 import { configureAmplify } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
+import { userFolder } from '../../utilities/VerifiedUser';
 
 /** The folder of the working folder where pictures wait on their way up or down. */
 const STAGING = 'contact_images';
 
 /** Where the signed-in user's contact pictures lie in cloud storage. */
 export function contactPicturePrefix(userId: string): string {
-  return `${userId}/contact_images/`;
+  return `${userFolder(userId)}contact_images/`;
 }
 
 /**

@@ -412,9 +412,9 @@ export function ContactsListScreen() {
             {screenTitle}
           </Text>
           {hasReminderBell() ? (
-            <ReminderIcon showBadge={!isHelpClicked} size={height * 0.035} onTap={onBell} />
+            <ReminderIcon showBadge={!isHelpClicked} size={height * 0.03} onTap={onBell} />
           ) : (
-            <View style={{ width: height * 0.035 }} />
+            <View style={{ width: height * 0.03 }} />
           )}
         </View>
         <View style={{ height: height * 0.03 }} />

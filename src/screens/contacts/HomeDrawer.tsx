@@ -192,12 +192,7 @@ function useDrawerEntries(onClose: () => void, onShowContactsTab: () => void): D
             title: 'Rate Us',
             onTap: () => closeAnd(() => navigation.push(ScreenRoutes.ReviewScreen)),
           },
-        ]
-      : []),
-    // Not on iOS; the browser build has it, being how the app is tried without a phone. It
-    // opens over the drawer, which stays open beneath it.
-    ...(os !== 'ios'
-      ? [
+          // It opens over the drawer, which stays open beneath it.
           {
             iconAsset: AppImages.drawerWalkThrough,
             title: 'Walkthrough',

@@ -284,8 +284,8 @@ describe('the walkthrough', () => {
     },
   );
 
-  it('is not offered on iOS', async () => {
-    testPorts().deviceInfo.os = 'ios';
+  it.each(['ios', 'web'] as const)('is not offered on %s', async (os) => {
+    testPorts().deviceInfo.os = os;
     openHome();
     press('Menu');
     await screen.findByRole('button', { name: 'App Lock' });

@@ -9,6 +9,7 @@ import { port } from '../../platform/Ports';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { Preferences } from '../../utilities/Preferences';
+import { userFolder } from '../../utilities/VerifiedUser';
 
 const PROFILE_IMAGE_FILE = 'profile_image.jpg';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -79,9 +80,7 @@ export async function getUserProfilePic(): Promise<string> {
   const stored = await readPreference(PreferenceKeys.profileImage);
   if (stored) return stored;
   try {
-    const userId = globals.globalPhoneNumber;
-    if (userId === null) throw new Error('No user id');
-    const key = `${userId}/profile_image`;
+    const key = `${userFolder(globals.globalPhoneNumber)}profile_image`;
     const cloud = port('cloud');
     if (!(await cloud.storage.list(key)).some((object) => object.key === key)) return '';
     await cloud.storage.downloadFile(key, PROFILE_IMAGE_FILE);

@@ -8,7 +8,7 @@ import { configureAmplify } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { Preferences } from '../../utilities/Preferences';
-import { verifiedUserId } from '../../utilities/VerifiedUser';
+import { userFolder, verifiedUserId } from '../../utilities/VerifiedUser';
 
 /** Pictures larger than this are refused before anything is sent. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -74,17 +74,9 @@ export async function signedInUserId(): Promise<string | null> {
   return verifiedUserId(await port('signIn').restoredUser());
 }
 
-function checkedUserId(userId: string | null | undefined): string {
-  // The id is the first segment of the key: without one, or with a "/" in it, a key would
-  // land outside the user's own folder ("null/...", "undefined/...", another user's).
-  if (!userId || userId.includes('/') || userId === 'null' || userId === 'undefined')
-    throw new Error('No verified user id for a picture key');
-  return userId;
-}
-
 /** Where the user's profile pictures lie in cloud storage. */
 export function pictureKeyPrefix(userId: string): string {
-  return `${checkedUserId(userId)}/profile_image`;
+  return `${userFolder(userId)}profile_image`;
 }
 
 /**
@@ -110,7 +102,8 @@ export function isOwnPictureKey(userId: string, key: string | null): key is stri
  * a copy left by another user of the device is never shown as this user's.
  */
 export function localPictureFile(userId: string): string {
-  const digest = bytesToHex(sha256(utf8ToBytes(checkedUserId(userId)))).slice(0, 32);
+  // The digest is of the bare id (the folder without its slash), as the copies already kept are.
+  const digest = bytesToHex(sha256(utf8ToBytes(userFolder(userId).slice(0, -1)))).slice(0, 32);
   return `profile/${digest}.jpg`;
 }
 

@@ -1,7 +1,11 @@
 /** @jest-environment ./test/harness/cloudEnvironment.js */
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { ContactAvatar } from '../../components/contact_list/ContactAvatar';
 import { useLocalCloud } from '../../../test/harness/localCloud';
 import { globals } from '../../app_constants';
-import { NOT_ADDED } from '../../models/ContactModel';
+import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
 import { port } from '../../platform/Ports';
 import { EMPTY_ENTRIES } from './ContactForm';
 import { saveEditedContact, saveNewContact } from './ContactSaves';
@@ -78,5 +82,22 @@ describe('contact pictures in the local cloud', () => {
     await Promise.all([edited.done, edited.pictureDone]);
     expect(globals.globalContactsFromPhoneBook[0]).toBe(edited.record);
     expect(edited.record.avatar).toBe(key);
+  });
+
+  it('shows the picture in the contact list through the user’s own access, the initial otherwise', async () => {
+    const key = await uploadContactPicture(picture(4));
+    const withPicture = new ContactModel({ fullName: 'Ada', phoneNo: '1', avatar: key });
+    const elsewhere = new ContactModel({
+      fullName: 'Bob',
+      phoneNo: '2',
+      avatar: `${BOB}/contact_images/abc`,
+    });
+    render(<ContactAvatar contact={withPicture} />);
+    const sources = () => screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source);
+    await waitFor(() => expect(sources()).toContainEqual({ uri: pictureUri(jpeg(4)) }));
+    screen.unmount();
+    render(<ContactAvatar contact={elsewhere} />);
+    await screen.findByText('B');
+    expect(sources()).toEqual([]);
   });
 });
