@@ -100,8 +100,9 @@ async function changeLocalFileDB(change: Change): Promise<void> {
   });
 }
 
+/** A record of its own for the store, so that a later update leaves the caller's alone. */
 function copyOf(contact: ContactModel): ContactModel {
-  return ContactModel.fromJson(contact.toJson());
+  return new ContactModel(contact);
 }
 
 /** The stored entries of each identity, for lookups in one pass. */

@@ -46,6 +46,11 @@ export class CloudReader {
     return (await this.cloud.storage.list(`${this.userId}/${under}`)).map((o) => o.key);
   }
 
+  /** Lists any folder as this user: the cloud refuses one that is not the user's own. */
+  async list(prefix: string): Promise<string[]> {
+    return (await this.cloud.storage.list(prefix)).map((o) => o.key);
+  }
+
   /** The backup file's contacts; none while the user has no backup. */
   backup(): Promise<ContactModel[] | null> {
     return readCloudBackup(this.userId);
