@@ -247,11 +247,11 @@ export class ContactModel implements Listenable {
     return mapped;
   }
 
-  private static fromDevice(
-    device: DeviceContact,
-    ownerId: string | null,
-    lookup: SyncedLookup,
-  ): ContactModel {
+  /**
+   * The name and number a device contact's record gets: a contact the device names by its
+   * number has no name.
+   */
+  static identityOfDevice(device: DeviceContact): { fullName: string; phoneNo: string } {
     const firstPhone = device.phones[0];
     const displayName = device.displayName;
     let fullName: string;
@@ -259,13 +259,21 @@ export class ContactModel implements Listenable {
     else if (!firstPhone) fullName = displayName;
     else if (displayName === firstPhone.value) fullName = NOT_ADDED;
     else fullName = displayName;
+    return { fullName, phoneNo: firstPhone?.value ?? NOT_ADDED };
+  }
 
+  private static fromDevice(
+    device: DeviceContact,
+    ownerId: string | null,
+    lookup: SyncedLookup,
+  ): ContactModel {
+    const { fullName, phoneNo } = ContactModel.identityOfDevice(device);
     const record = new ContactModel({
       id: 'temp',
       ownerPhoneID: ownerId,
       fullName,
       phoneticName: device.givenName ?? NOT_ADDED,
-      phoneNo: firstPhone?.value ?? NOT_ADDED,
+      phoneNo,
       organization: device.company ?? NOT_ADDED,
       email: device.emails[0]?.value ?? NOT_ADDED,
       address: device.postalAddresses[0]?.country ?? NOT_ADDED,

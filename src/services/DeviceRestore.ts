@@ -13,22 +13,25 @@ export interface RestoreCounts {
 /**
  * Identities (name and number) as the device gives them back: a name or number the device
  * keeps empty reads as missing, so a contact written without a name is known again after its
- * restore. Kept by name, then number, so that a look-up builds no new text.
+ * restore. Kept by name, then number, so that a look-up builds no new text; a name with one
+ * number (nearly all of them) keeps it as a text rather than a set of its own.
  */
 export class DeviceIdentities {
-  private readonly byName = new Map<string, Set<string>>();
+  private readonly byName = new Map<string, string | Set<string>>();
 
   has(contact: ContactIdentity): boolean {
-    return (
-      this.byName.get(contact.fullName || NOT_ADDED)?.has(contact.phoneNo || NOT_ADDED) ?? false
-    );
+    const numbers = this.byName.get(contact.fullName || NOT_ADDED);
+    const number = contact.phoneNo || NOT_ADDED;
+    return typeof numbers === 'string' ? numbers === number : (numbers?.has(number) ?? false);
   }
 
   add(contact: ContactIdentity): void {
     const name = contact.fullName || NOT_ADDED;
-    let numbers = this.byName.get(name);
-    if (!numbers) this.byName.set(name, (numbers = new Set()));
-    numbers.add(contact.phoneNo || NOT_ADDED);
+    const number = contact.phoneNo || NOT_ADDED;
+    const numbers = this.byName.get(name);
+    if (numbers === undefined) this.byName.set(name, number);
+    else if (typeof numbers !== 'string') numbers.add(number);
+    else if (numbers !== number) this.byName.set(name, new Set([numbers, number]));
   }
 }
 
@@ -36,7 +39,7 @@ export class DeviceIdentities {
 export async function deviceIdentities(): Promise<DeviceIdentities> {
   const device = await port('addressBook').readAll();
   const held = new DeviceIdentities();
-  for (const contact of new ContactModel().mapContacts(device, null, [])) held.add(contact);
+  for (const contact of device) held.add(ContactModel.identityOfDevice(contact));
   return held;
 }
 

@@ -16,6 +16,7 @@ import { VCardHandler } from '../../src/services/VCardHandler';
 import { Preferences } from '../../src/utilities/Preferences';
 import { Timing } from '../../src/utilities/Timing';
 import { deviceContact, phone } from '../fixtures/deviceContacts';
+import { best, peakMemory, peakMemoryNote, timed } from './measure';
 import { useLocalCloud } from '../harness/localCloud';
 import { testPorts } from '../helpers/testPorts';
 
@@ -59,52 +60,6 @@ function vCardOf(contact: DeviceContact): string {
   if (email) lines.push(`EMAIL;CHARSET=UTF-8;type=HOME,INTERNET:${email.value}`);
   lines.push('END:VCARD');
   return lines.join('\n');
-}
-
-/** Milliseconds of one run. */
-async function timed(work: () => unknown): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** Collects garbage first when node runs with --expose-gc (as `npm run bench` does). */
-const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-/**
- * The best of a few runs, each after a collection, so that garbage left by earlier paths or
- * one collection pause does not count.
- */
-async function best(work: () => unknown, runs = 5): Promise<number> {
-  let fastest = Infinity;
-  for (let i = 0; i < runs; i += 1) {
-    collect();
-    fastest = Math.min(fastest, await timed(work));
-  }
-  return fastest;
-}
-
-/** Runs `work` while sampling the heap and resident size; answers their peaks in MB. */
-async function peakMemory(work: () => Promise<unknown>) {
-  const mb = (bytes: number) => bytes / 2 ** 20;
-  const before = process.memoryUsage();
-  let heap = before.heapUsed + before.external;
-  let rss = before.rss;
-  const sample = setInterval(() => {
-    const now = process.memoryUsage();
-    heap = Math.max(heap, now.heapUsed + now.external);
-    rss = Math.max(rss, now.rss);
-  }, 2);
-  try {
-    await work();
-  } finally {
-    clearInterval(sample);
-  }
-  return {
-    heapMb: mb(heap),
-    heapRiseMb: mb(heap - before.heapUsed - before.external),
-    rssMb: mb(rss),
-  };
 }
 
 /** In groups, so that seeding the cloud does not take longer than what it serves. */
@@ -266,11 +221,7 @@ describe('every bulk path of the core at 1,000, 5,000 and 25,000 contacts', () =
       );
     });
     if (size === 25_000) {
-      notes.push(
-        `Peak memory of the 25,000 sync: heap ${memory.heapMb.toFixed(0)} MB ` +
-          `(${memory.heapRiseMb.toFixed(0)} MB above its start), resident ${memory.rssMb.toFixed(0)} MB ` +
-          "(the resident size is the whole jest process, the benchmark's own data included).",
-      );
+      notes.push(peakMemoryNote('the 25,000 sync', memory));
     }
 
     const newcomer = new ContactModel({ id: 'temp', fullName: 'Newcomer', phoneNo: '+1 000' });

@@ -11,6 +11,7 @@ import { JsonHandler } from '../../src/services/JsonHandler';
 import { WorkingFolder } from '../../src/services/WorkingFolder';
 import { Timing } from '../../src/utilities/Timing';
 import { deviceContact, phone } from '../fixtures/deviceContacts';
+import { best, collect, peakMemory, peakMemoryNote, timed } from './measure';
 import { useLocalCloud } from '../harness/localCloud';
 import { signInWithRecord } from '../helpers/cloudBackup';
 import { testPorts } from '../helpers/testPorts';
@@ -42,21 +43,8 @@ function addressBook(size: number): DeviceContact[] {
   );
 }
 
-async function timed(work: () => unknown): Promise<number> {
-  (globalThis as { gc?: () => void }).gc?.();
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** The best of a few runs, so one collection pause or a cold start does not count. */
-async function best(runs: number, work: (run: number) => unknown): Promise<number> {
-  let fastest = Infinity;
-  for (let run = 0; run < runs; run++) fastest = Math.min(fastest, await timed(() => work(run)));
-  return fastest;
-}
-
 const times = new Map<string, Map<number, number>>();
+const notes: string[] = [];
 function record(path: string, size: number, ms: number): void {
   if (!times.has(path)) times.set(path, new Map());
   times.get(path)!.set(size, ms);
@@ -106,6 +94,8 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
         'x-floor column compares at 25,000.',
         '',
         table(),
+        '',
+        ...notes,
       ].join('\n'),
     );
   });
@@ -121,19 +111,23 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
     record(
       FLOOR,
       size,
-      await best(3, async () => {
+      await best(async () => {
         await files.writeText('floor.json', ContactsPODO.encode(contacts));
         await port('cloud').storage.uploadFile(floorKey, 'floor.json');
-      }),
+      }, 3),
     );
 
-    record(
-      SYNC_ALL,
-      size,
-      await timed(async () => {
-        if ((await syncAllContacts()) !== 'done') throw new Error('Sync all failed');
-      }),
+    collect();
+    const memory = await peakMemory(async () =>
+      record(
+        SYNC_ALL,
+        size,
+        await timed(async () => {
+          if ((await syncAllContacts()) !== 'done') throw new Error('Sync all failed');
+        }),
+      ),
     );
+    if (size === 25_000) notes.push(peakMemoryNote('the 25,000 sync all from the home', memory));
 
     const newcomers = [0, 1, 2].map(
       (i) => new ContactModel({ id: 'temp', fullName: `Newcomer ${i}`, phoneNo: `+1 000 ${i}` }),
@@ -142,11 +136,11 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
     record(
       SYNC_ONE,
       size,
-      await best(newcomers.length, async (run) => {
+      await best(async (run) => {
         if ((await onSyncButtonPressed(newcomers[run]!)) !== 'done') {
           throw new Error('Sync one failed');
         }
-      }),
+      }, newcomers.length),
     );
 
     const backup = await JsonHandler.listSyncedContactsFromBucket();
@@ -154,7 +148,7 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
     record(
       PLAN,
       size,
-      await best(5, async () => {
+      await best(async () => {
         const { toAdd } = planRestore(backup, await deviceIdentities());
         if (toAdd.length !== 3) throw new Error(`Planned ${toAdd.length}`);
       }),

@@ -1,5 +1,6 @@
 import { ContactModel, NOT_ADDED } from '../../src/models/ContactModel';
 import { countStatistics } from '../../src/screens/statistics/ContactStatistics';
+import { collect } from './measure';
 
 const SIZES = [5_000, 25_000] as const;
 
@@ -25,8 +26,6 @@ function phoneBook(size: number): ContactModel[] {
       }),
   );
 }
-
-const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 /** The best of a few runs, each after a collection. */
 function best(work: () => unknown, runs = 7): number {

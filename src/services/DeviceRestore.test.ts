@@ -1,0 +1,40 @@
+import { ContactModel } from '../models/ContactModel';
+import { DeviceIdentities, planRestore } from './DeviceRestore';
+
+const contact = (fullName: string | null, phoneNo: string | null) =>
+  new ContactModel({ fullName, phoneNo });
+
+describe('planning a restore against the device’s identities', () => {
+  const held = new DeviceIdentities();
+  for (const c of [
+    contact('Ada', '1'),
+    contact('Ada', '2'),
+    contact('Ada', '1'),
+    contact('', '3'),
+    contact('Bob', null),
+  ])
+    held.add(c);
+
+  it.each([
+    ['a name held with its first number', contact('Ada', '1'), true],
+    ['a name held with its second number', contact('Ada', '2'), true],
+    ['a held name with a number it lacks', contact('Ada', '9'), false],
+    ['a nameless contact, missing name read as "Not Added"', contact('Not Added', '3'), true],
+    ['a missing number read as "Not Added"', contact('Bob', 'Not Added'), true],
+    ['a name the device lacks', contact('Cy', '1'), false],
+  ])('knows %s', (_case, given, expected) => {
+    expect(held.has(given)).toBe(expected);
+  });
+
+  it('adds each missing identity once, in order, and counts the rest as skipped', () => {
+    const backup = [
+      contact('Cy', '1'),
+      contact('Ada', '1'),
+      contact('Cy', '1'),
+      contact('Ada', '9'),
+    ];
+    const { toAdd, skipped } = planRestore(backup, held);
+    expect(toAdd.map((c) => `${c.fullName} ${c.phoneNo}`)).toEqual(['Cy 1', 'Ada 9']);
+    expect(skipped).toBe(2);
+  });
+});
