@@ -10,6 +10,8 @@ import { PreferenceKeys } from '../constants/PreferenceKeys';
 import { RouteNames } from '../constants/RouteNames';
 import { ContactsListScreen } from '../screens/contacts/ContactsListScreen';
 import { Timing } from '../utilities/Timing';
+import { globals } from '../app_constants';
+import { BannerAdArea, LargeAdArea } from './AdArea';
 import { NativeAdAndroid } from './NativeAdAndroid';
 import { NativeBannerAdAndroid } from './NativeBannerAdAndroid';
 
@@ -68,6 +70,27 @@ describe("the home's banner", () => {
     expect(screen.getByText('No Contacts yet')).toBeOnTheScreen();
     expect(screen.queryByText(/fill|error|failed/i)).not.toBeOnTheScreen();
     expect(ads().loads).toHaveLength(1);
+  });
+});
+
+describe("the other screens' ad areas", () => {
+  const shown = globals.globalShowAds;
+  afterEach(() => {
+    globals.globalShowAds = shown;
+  });
+
+  it.each([
+    ['android', true, 'strip', 1],
+    ['android', false, 'strip', 0],
+    ['ios', true, 'strip', 0],
+    ['web', true, 'strip', 0],
+    ['android', true, 'card', 1],
+    ['ios', true, 'card', 0],
+  ] as const)('on %s with ads %s, the %s asks for %d ad', async (os, showAds, kind, loads) => {
+    testPorts().deviceInfo.os = os;
+    globals.globalShowAds = showAds;
+    render(kind === 'strip' ? <BannerAdArea /> : <LargeAdArea />);
+    await waitFor(() => expect(ads().loads).toHaveLength(loads));
   });
 });
 

@@ -2,12 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { type RouteParamList, RouteNames } from '../../constants/RouteNames';
 import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
-import { port } from '../../platform/Ports';
 import { showToast } from '../../utilities/ToastCenter';
 import { PictureSourceSheet } from '../profile/PictureSourceSheet';
 import { type ContactEntries, EMPTY_ENTRIES, newContactProblem } from './ContactForm';
@@ -19,11 +18,9 @@ type Props = NativeStackScreenProps<RouteParamList, typeof RouteNames.addContact
 
 /** "Add New Contact": a new contact typed in, with a picture if wished. */
 export function AddContactScreen({ navigation }: Props) {
-  const { height } = useSizeConfig();
   const [entries, setEntries] = useState<ContactEntries>(EMPTY_ENTRIES);
   const { picked, sheetShown, showSheet, closeSheet, pick } = usePicturePick();
   const leaving = useRef(false);
-  const os = port('deviceInfo').os;
 
   const goHome = useCallback(() => {
     globals.globalSelectedIndex = 0;
@@ -55,8 +52,7 @@ export function AddContactScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
-      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BannerAdArea />
       <BackTitleBar title="Add New Contact" onBack={goHome} />
       <ContactPictureCircles uri={picked?.uri ?? null} onCamera={showSheet} />
       <ContactFormPanel

@@ -2,13 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
 import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
-import { port } from '../../platform/Ports';
 import { showToast } from '../../utilities/ToastCenter';
 import { findContact, useContactPicture } from '../contact_details/shownContact';
 import { PictureSourceSheet } from '../profile/PictureSourceSheet';
@@ -23,7 +22,6 @@ export const CONTACT_GONE_TEXT = 'This contact is no longer in your phone book.'
 
 /** "Edit Contact": one contact's fields to change, and a new picture if wished. */
 export function EditContactScreen({ navigation, route }: Props) {
-  const { height } = useSizeConfig();
   // The record as it was when the screen opened: its old values decide what changed.
   const [contact] = useState(() => findContact(route.params?.contact));
   const [entries, setEntries] = useState<ContactEntries | null>(() =>
@@ -32,7 +30,6 @@ export function EditContactScreen({ navigation, route }: Props) {
   const { picked, sheetShown, showSheet, closeSheet, pick } = usePicturePick();
   const stored = useContactPicture(contact?.avatar ?? null);
   const leaving = useRef(false);
-  const os = port('deviceInfo').os;
 
   const goHome = useCallback(() => {
     globals.globalSelectedIndex = 0;
@@ -65,8 +62,7 @@ export function EditContactScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
-      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BannerAdArea />
       <BackTitleBar title="Edit Contact" onBack={goHome} />
       {contact && entries ? (
         <>

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
@@ -11,7 +12,6 @@ import { AppImages } from '../../constants/AppImages';
 import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { type ContactModel, FAVOURITE_FLAG, NOT_ADDED } from '../../models/ContactModel';
-import { port } from '../../platform/Ports';
 import { AdsHelper } from '../../services/AdsHelper';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
@@ -57,7 +57,6 @@ export function ContactDetailsScreen({ navigation, route }: Props) {
   const { width, height } = useSizeConfig();
   const contact = findContact(route.params?.contact);
   const picture = useContactPicture(contact?.avatar ?? null);
-  const os = port('deviceInfo').os;
 
   useEffect(() => {
     if (globals.globalShowAds) void AdsHelper.loadInterstitialAd().catch(logged('Loading an ad'));
@@ -143,8 +142,7 @@ export function ContactDetailsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
-      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BannerAdArea />
       <View style={[styles.header, { paddingHorizontal: width * 0.04, height: height * 0.08 }]}>
         <Pressable
           accessibilityRole="button"

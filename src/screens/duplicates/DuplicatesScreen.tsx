@@ -22,7 +22,8 @@ import { debugLog } from '../../utilities/Log';
 import { showProgressDialog } from '../../utilities/ProgressDialog';
 import { showToast } from '../../utilities/ToastCenter';
 import { type DuplicateGroupsMap, takeGroups } from '../statistics/ContactStatistics';
-import { AdArea, getCustomDivider } from '../statistics/StatisticsParts';
+import { getCustomDivider } from '../statistics/StatisticsParts';
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { InitialAvatar, initialOf, MergeDialog } from './MergeDialog';
 
 export const NO_DUPLICATIONS_PICTURE = 'assets/images/no_duplications_found.png';
@@ -187,7 +188,7 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
 
   return (
     <View style={styles.screen}>
-      <AdArea />
+      <BannerAdArea />
       <BackTitleBar title={DuplicatesTexts.title} onBack={goBack} style={styles.titleBar} />
       {entries.length === 0 ? (
         <View style={styles.empty}>

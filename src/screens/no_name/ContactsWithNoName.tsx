@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
@@ -12,7 +13,6 @@ import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
 import { type ContactModel, NOT_ADDED } from '../../models/ContactModel';
-import { port } from '../../platform/Ports';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { Utilities } from '../../utilities/Utilities';
@@ -109,7 +109,6 @@ export function ContactsWithNoName({ navigation }: Props) {
   const [editing, setEditing] = useState<ContactModel | null>(null);
   const leaving = useRef(false);
   const mounted = useRef(true);
-  const os = port('deviceInfo').os;
 
   useEffect(() => {
     mounted.current = true;
@@ -181,8 +180,7 @@ export function ContactsWithNoName({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <BackTitleBar title="No Name" onBack={goBack} />
-      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
-      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BannerAdArea />
       {contacts.length > 0 ? (
         <FlashList data={contacts} renderItem={renderRow} />
       ) : (

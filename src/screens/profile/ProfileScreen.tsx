@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
@@ -222,8 +223,7 @@ export function ProfileScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
-      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BannerAdArea />
       <BackTitleBar title="Profile" onBack={() => goHome(true)} />
 
       {!keyboardShown && (

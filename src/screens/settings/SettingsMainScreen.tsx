@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { PassCodeLock } from '../../components/PassCodeLock';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
@@ -11,7 +12,6 @@ import { AppImages } from '../../constants/AppImages';
 import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
-import { port } from '../../platform/Ports';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { PassCodeStore } from '../../utilities/PassCodeStore';
@@ -49,7 +49,6 @@ export function SettingsMainScreen({ navigation }: Props) {
   // A fresh old-passcode pad each time it comes back from the new-passcode pad.
   const [unlockRound, setUnlockRound] = useState(0);
   const mounted = useRef(true);
-  const os = port('deviceInfo').os;
 
   const appLockStatus = useCallback(async () => {
     try {
@@ -144,8 +143,7 @@ export function SettingsMainScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      {globals.globalShowAds && os === 'android' && <View style={{ height: height * 0.12 }} />}
-      {globals.globalShowAds && os === 'ios' && <View style={{ height: height * 0.13 }} />}
+      <BannerAdArea />
       <BackTitleBar title="App Lock" onBack={goHome} style={styles.titleBar} />
 
       <View style={[styles.card, { marginHorizontal: width * 0.04, marginTop: height * 0.02 }]}>

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LargeAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { PassCodeLock } from '../../components/PassCodeLock';
@@ -191,8 +192,7 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
       resizeMode="cover"
       style={styles.screen}
     >
-      {/* The ad area: its ad card is placed here on Android while ads are on. */}
-      <View style={{ height: height * 0.23 }} />
+      <LargeAdArea />
       <View style={styles.middle}>
         <AssetPicture
           path="assets/newdesignicons/app_icons/app_icon_new.png"

@@ -19,7 +19,8 @@ import {
   handOverGroups,
   statisticsWidgetValues,
 } from './ContactStatistics';
-import { AdArea, getCustomDivider } from './StatisticsParts';
+import { getCustomDivider } from './StatisticsParts';
+import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ContactStatsDetails>;
 
@@ -124,7 +125,7 @@ export function ContactStatsDetails({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <AdArea />
+      <BannerAdArea />
       <BackTitleBar title={StatisticsTexts.title} onBack={goHome} style={styles.titleBar} />
       <ScrollView contentContainerStyle={{ paddingBottom: height * 0.04 }}>
         <Text accessibilityRole="header" style={[styles.heading, heading]}>
