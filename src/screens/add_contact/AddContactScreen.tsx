@@ -12,7 +12,7 @@ import { PictureSourceSheet } from '../profile/PictureSourceSheet';
 import { type ContactEntries, EMPTY_ENTRIES, newContactProblem } from './ContactForm';
 import { ContactFormPanel, ContactPictureCircles } from './ContactFormView';
 import { saveNewContact } from './ContactSaves';
-import { usePicturePick } from './usePicturePick';
+import { usePicturePick } from '../profile/usePicturePick';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof RouteNames.addContactScreen>;
 

@@ -14,7 +14,7 @@ import { PictureSourceSheet } from '../profile/PictureSourceSheet';
 import { type ContactEntries, editedContactProblem, entriesOf, storedGender } from './ContactForm';
 import { ContactFormPanel, ContactPictureCircles } from './ContactFormView';
 import { saveEditedContact } from './ContactSaves';
-import { usePicturePick } from './usePicturePick';
+import { usePicturePick } from '../profile/usePicturePick';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.EditContactScreen>;
 

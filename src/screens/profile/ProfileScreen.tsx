@@ -22,7 +22,6 @@ import { PreferenceKeys } from '../../constants/PreferenceKeys';
 import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
-import type { PickedPicture, PictureSource } from '../../platform/imagePicker';
 import { port } from '../../platform/Ports';
 import {
   checkInternetConnection,
@@ -34,8 +33,10 @@ import { debugLog } from '../../utilities/Log';
 import { Preferences } from '../../utilities/Preferences';
 import { showProgressDialog } from '../../utilities/ProgressDialog';
 import { showToast } from '../../utilities/ToastCenter';
+import { ProfileTexts } from './ProfileTexts';
+import { usePicturePick } from './usePicturePick';
 import { PictureSourceSheet } from './PictureSourceSheet';
-import { loadProfilePicture, pictureProblem, pictureUri } from './ProfilePicture';
+import { loadProfilePicture } from './ProfilePicture';
 import { type ProfileSaveFailure, saveProfile } from './ProfileSave';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ProfileScreen>;
@@ -44,16 +45,7 @@ export const DEFAULT_AVATAR = 'assets/newdesignicons/profile_icons/profile_user_
 export const CAMERA_BUTTON = 'assets/newdesignicons/profile_icons/profile_camera.svg';
 const LOADING = 'assets/updatedicons/loading.gif';
 
-export const ProfileTexts = {
-  emptyName: 'Name must not be empty!',
-  offline: 'Check your internet connection and Try Again',
-  noUser: 'Please sign in again to save your profile.',
-  badPicture: 'Please pick a JPEG, PNG, GIF or WebP picture of at most 10 MB.',
-  pictureUpload: 'Your picture could not be uploaded. Please try again.',
-  record: 'Your profile could not be saved. Please try again.',
-  pickDenied: 'Allow Kestrova to use your photos and camera in the settings to pick a picture.',
-  pickFailed: 'The picture could not be read. Please try again.',
-} as const;
+export { ProfileTexts };
 
 const FAILURE_TEXTS: Record<ProfileSaveFailure, string> = {
   noUser: ProfileTexts.noUser,
@@ -66,11 +58,6 @@ type PictureLoad =
   | { state: 'pending' }
   | { state: 'done'; uri: string | null }
   | { state: 'error'; message: string };
-
-interface Picked {
-  picture: PickedPicture;
-  uri: string;
-}
 
 /** The name the field starts with: the stored user name, else the one the sign-in found. */
 async function shownUserName(): Promise<string> {
@@ -101,8 +88,7 @@ export function ProfileScreen({ navigation }: Props) {
   const [name, setName] = useState('');
   const shownName = useRef('');
   const [pictureLoad, setPictureLoad] = useState<PictureLoad>({ state: 'pending' });
-  const [picked, setPicked] = useState<Picked | null>(null);
-  const [sheetShown, setSheetShown] = useState(false);
+  const { picked, sheetShown, showSheet, closeSheet, pick } = usePicturePick();
   const saving = useRef(false);
   const leaving = useRef(false);
   const mounted = useRef(true);
@@ -153,29 +139,6 @@ export function ProfileScreen({ navigation }: Props) {
       }),
     [navigation, goHome],
   );
-
-  const pick = (source: PictureSource) => {
-    // The browser opens its file chooser only straight from the tap: the pick starts first.
-    const pending = port('imagePicker').pickImage(source);
-    setSheetShown(false);
-    void pending.then(
-      (outcome) => {
-        if (!mounted.current) return;
-        if (outcome.kind === 'denied') void showToast(ProfileTexts.pickDenied);
-        if (outcome.kind !== 'picked') return;
-        const uri = pictureProblem(outcome.picture) ? null : pictureUri(outcome.picture.bytes);
-        if (!uri) {
-          void showToast(ProfileTexts.badPicture);
-          return;
-        }
-        setPicked({ picture: outcome.picture, uri });
-      },
-      (error: unknown) => {
-        debugLog('Picking a picture failed: ', errorForLog(error));
-        if (mounted.current) void showToast(ProfileTexts.pickFailed);
-      },
-    );
-  };
 
   const onProfileSveButtonPressed = async () => {
     if (saving.current) return;
@@ -260,7 +223,7 @@ export function ProfileScreen({ navigation }: Props) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Change picture"
-                onPress={() => setSheetShown(true)}
+                onPress={showSheet}
                 style={[styles.camera, { width: circle * 0.24, height: circle * 0.24 }]}
               >
                 <AssetPicture path={CAMERA_BUTTON} width={circle * 0.24} height={circle * 0.24} />
@@ -313,7 +276,7 @@ export function ProfileScreen({ navigation }: Props) {
         )}
       </View>
 
-      {sheetShown && <PictureSourceSheet onPick={pick} onClose={() => setSheetShown(false)} />}
+      {sheetShown && <PictureSourceSheet onPick={pick} onClose={closeSheet} />}
     </View>
   );
 }

@@ -5,8 +5,8 @@ import { port } from '../../platform/Ports';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { showToast } from '../../utilities/ToastCenter';
-import { pictureProblem, pictureUri } from '../profile/ProfilePicture';
-import { ProfileTexts } from '../profile/ProfileScreen';
+import { pictureProblem, pictureUri } from './ProfilePicture';
+import { ProfileTexts } from './ProfileTexts';
 
 export interface Picked {
   picture: PickedPicture;
@@ -14,7 +14,7 @@ export interface Picked {
 }
 
 /**
- * The picture source sheet and the pick of a contact form: a newer pick replaces an older one,
+ * The picture source sheet and the pick of the profile and the contact forms: a newer pick replaces an older one,
  * a cancelled pick changes nothing.
  */
 export function usePicturePick() {
