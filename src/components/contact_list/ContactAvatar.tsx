@@ -1,18 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
-import {
-  type ContactModel,
-  FAVOURITE_FLAG,
-  identityKey,
-  NOT_ADDED,
-} from '../../models/ContactModel';
-import { loadContactPicture } from '../../screens/add_contact/ContactPictures';
+import { type ContactModel, FAVOURITE_FLAG, identityKey } from '../../models/ContactModel';
+import { useContactPicture } from '../../screens/contact_details/shownContact';
 import { hasName } from './ContactRows';
 
 const SIZE = 50;
@@ -20,27 +15,6 @@ const BADGE = 20;
 const LOADING = 'assets/updatedicons/loading.gif';
 const BADGE_ON_INITIAL = 'assets/newdesignicons/contact_list_icons/contact_list_favorite.svg';
 const BADGE_ON_PICTURE = 'assets/updatedicons/favourite_icon.png';
-
-/**
- * The contact's picture, fetched with the signed-in user's own credentials: `undefined` while
- * it loads, null without one (no key, a key outside the user's folder, a failed fetch).
- */
-function useContactPicture(contact: ContactModel): string | null | undefined {
-  const key = contact.avatar && contact.avatar !== NOT_ADDED ? contact.avatar : null;
-  const [loaded, setLoaded] = useState<{ key: string; uri: string | null } | null>(null);
-  useEffect(() => {
-    if (!key) return;
-    let current = true;
-    void loadContactPicture(key).then((uri) => {
-      if (current) setLoaded({ key, uri });
-    });
-    return () => {
-      current = false;
-    };
-  }, [key]);
-  if (!key) return null;
-  return loaded?.key === key ? loaded.uri : undefined;
-}
 
 /**
  * The initials' colour: one of the first seven avatar colours, fixed per contact so that a row
@@ -60,10 +34,12 @@ interface Props {
 /** The contact's picture, or its initial on a colour, with the favourite badge. */
 export function ContactAvatar({ contact }: Props) {
   const { width, height } = useSizeConfig();
-  const url = useContactPicture(contact);
+  // Fetched with the signed-in user's own access; the initial stands in without a picture.
+  const stored = useContactPicture(contact.avatar);
+  const url = stored.state === 'shown' ? stored.uri : null;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [shownUrl, setShownUrl] = useState<string | null>(null);
-  const loading = url === undefined;
+  const loading = stored.state === 'loading';
   const picture = loading || (url !== null && failedUrl !== url);
   const favourite = contact.flag === FAVOURITE_FLAG;
 
