@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { formFieldStyle, formFieldTextStyle } from '../../components/fieldStyles';
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
 import { SmallRoundButton } from '../../components/SmallRoundButton';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
@@ -286,22 +287,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     color: cssColor(AppColors.kSubheadingColor),
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    backgroundColor: cssColor(AppColors.kWhiteColor),
-    borderWidth: 1,
-    borderColor: cssColor(AppColors.kSignInBorder),
-  },
-  fieldText: {
-    ...poppins(),
-    flex: 1,
-    fontSize: 15,
-    paddingVertical: 0,
-    color: cssColor(AppColors.kSubheadingColor),
-  },
+  field: formFieldStyle,
+  fieldText: formFieldTextStyle,
   genderRow: { flexDirection: 'row', justifyContent: 'center' },
 });

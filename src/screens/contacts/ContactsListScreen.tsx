@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { searchBoxStyle, searchFieldStyle } from '../../components/fieldStyles';
 import { globals } from '../../app_constants';
 import { ContactList } from '../../components/contact_list/ContactList';
 import { clearSelection } from '../../components/contact_list/ContactSelection';
@@ -490,21 +491,8 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(AppColors.kBadgeGreenColor),
   },
   title: { ...poppins(500), flex: 1, color: cssColor(AppColors.kBlackColor) },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: cssColor(AppColors.kTextField),
-  },
-  searchField: {
-    ...poppins(400),
-    flex: 1,
-    fontSize: 15,
-    borderWidth: 0,
-    color: cssColor(AppColors.kBlackColor),
-  },
+  searchBox: searchBoxStyle,
+  searchField: searchFieldStyle,
   region: { flex: 1 },
   empty: { alignItems: 'center' },
   emptyText: { ...poppins(500), textAlign: 'center', color: cssColor(AppColors.appPrimaryColor) },

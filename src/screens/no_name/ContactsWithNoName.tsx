@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formFieldStyle, formFieldTextStyle } from '../../components/fieldStyles';
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
@@ -229,23 +230,8 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { ...poppins(600), fontSize: 18, color: cssColor(AppColors.appAccentColor) },
   dialogBody: { padding: 18 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    backgroundColor: cssColor(AppColors.kWhiteColor),
-    borderWidth: 1,
-    borderColor: cssColor(AppColors.kSignInBorder),
-  },
-  fieldText: {
-    ...poppins(),
-    flex: 1,
-    fontSize: 15,
-    paddingVertical: 0,
-    color: cssColor(AppColors.kSubheadingColor),
-  },
+  field: formFieldStyle,
+  fieldText: formFieldTextStyle,
   buttons: { flexDirection: 'row', gap: 12, marginTop: 28 },
   button: { flex: 1, height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: cssColor(AppColors.kTextField) },

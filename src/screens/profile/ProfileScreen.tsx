@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { formFieldStyle, formFieldTextStyle } from '../../components/fieldStyles';
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { CustomButtonWidget } from '../../components/CustomButtonWidget';
@@ -323,22 +324,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     color: cssColor(AppColors.kSubheadingColor),
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    backgroundColor: cssColor(AppColors.kWhiteColor),
-    borderWidth: 1,
-    borderColor: cssColor(AppColors.kSignInBorder),
-  },
-  fieldText: {
-    ...poppins(),
-    flex: 1,
-    fontSize: 15,
-    paddingVertical: 0,
-    color: cssColor(AppColors.kSubheadingColor),
-  },
+  field: formFieldStyle,
+  fieldText: formFieldTextStyle,
   readOnly: { color: cssColor(AppColors.darkGreyTextColor) },
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { searchBoxStyle, searchFieldStyle } from '../../components/fieldStyles';
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { AppImages } from '../../constants/AppImages';
@@ -99,23 +100,8 @@ const styles = StyleSheet.create({
     color: cssColor(AppColors.kSubheadingColor),
   },
   balance: { width: 28 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: cssColor(AppColors.kTextField),
-  },
-  searchField: {
-    ...poppins(400),
-    flex: 1,
-    // A browser's input is wide by itself; without this it squeezes the icon out of a narrow box.
-    minWidth: 0,
-    fontSize: 15,
-    borderWidth: 0,
-    color: cssColor(AppColors.kBlackColor),
-  },
+  searchBox: searchBoxStyle,
+  searchField: searchFieldStyle,
   caption: {
     ...poppins(500),
     marginTop: 14,
