@@ -18,6 +18,8 @@ export const formFieldStyle: ViewStyle = {
 export const formFieldTextStyle: TextStyle = {
   ...poppins(),
   flex: 1,
+  // As in the search box: a browser's input would otherwise widen the field past its box.
+  minWidth: 0,
   fontSize: 15,
   paddingVertical: 0,
   color: cssColor(AppColors.kSubheadingColor),
