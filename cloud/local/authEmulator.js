@@ -9,6 +9,14 @@ const START_TIMEOUT_MS = 90_000;
 const STOP_GRACE_MS = 10_000;
 const EXPORT_GRACE_MS = 60_000;
 
+/** The emulator found one of its ports taken (by the time it started, a free port may not be). */
+class PortTakenError extends Error {
+  constructor(output) {
+    super(`The Auth emulator did not start, a port was taken:\n${output}`);
+    this.name = 'PortTakenError';
+  }
+}
+
 async function isUp(url) {
   try {
     return (await fetch(url)).ok;
@@ -77,6 +85,7 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
   while (!announcedReady || !(await isUp(url))) {
     if (gone || Date.now() > deadline) {
       child.kill('SIGKILL');
+      if (gone && /port taken/i.test(output)) throw new PortTakenError(output);
       throw new Error(`The Auth emulator did not start:\n${output}`);
     }
     if (Date.now() > nextNote) {
@@ -108,4 +117,4 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
   };
 }
 
-module.exports = { startAuthEmulator };
+module.exports = { startAuthEmulator, PortTakenError };

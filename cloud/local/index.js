@@ -3,7 +3,7 @@
 const net = require('node:net');
 const path = require('node:path');
 
-const { startAuthEmulator } = require('./authEmulator');
+const { startAuthEmulator, PortTakenError } = require('./authEmulator');
 const { configurationDocument } = require('./configurationDocument');
 const { CredentialStore } = require('./credentialStore');
 const { Slots } = require('./bodies');
@@ -15,6 +15,9 @@ const { createServer } = require('./server');
 const { startTokenProxy } = require('./tokenProxy');
 const { createTokenVerifier } = require('./tokenVerifier');
 const { createUserInfoApi } = require('./userInfoApi');
+
+/** Fresh free ports tried when the emulator finds one taken. */
+const PORT_ATTEMPTS = 3;
 
 const DEFAULTS = {
   host: '127.0.0.1',
@@ -49,6 +52,25 @@ function freePort(host, wanted) {
   });
 }
 
+/**
+ * Starts the emulator on the wanted ports, a free one for each 0. A port found free is free
+ * only until the emulator binds it, seconds later: another process (or an outgoing connection
+ * of this machine) can take it meanwhile, and then fresh ports are tried.
+ */
+async function startEmulatorOnFreePorts(host, wanted, start) {
+  const choosesPorts = Object.values(wanted).includes(0);
+  for (let attempt = 1; ; attempt += 1) {
+    const ports = {};
+    for (const [name, port] of Object.entries(wanted)) ports[name] = await freePort(host, port);
+    try {
+      return await start(ports);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || !choosesPorts || attempt === PORT_ATTEMPTS)
+        throw error;
+    }
+  }
+}
+
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -75,19 +97,21 @@ async function startLocalCloud(options) {
   // With the test controls, callers reach the emulator through a proxy that can fail its
   // token service; the emulator itself then takes a free port.
   const proxied = Boolean(settings.testControlsSecret);
-  const ports = {
-    auth: await freePort(host, proxied ? 0 : settings.authPort),
-    hub: await freePort(host, settings.hubPort),
-    logging: await freePort(host, settings.loggingPort),
+  const wanted = {
+    auth: proxied ? 0 : settings.authPort,
+    hub: settings.hubPort,
+    logging: settings.loggingPort,
   };
-  const emulator = await startAuthEmulator({
-    projectId,
-    host,
-    ports,
-    workDir: path.join(dataDir, 'auth-emulator'),
-    exportDir: settings.persistAccounts ? path.join(dataDir, 'auth-accounts') : null,
-    log,
-  });
+  const emulator = await startEmulatorOnFreePorts(host, wanted, (ports) =>
+    startAuthEmulator({
+      projectId,
+      host,
+      ports,
+      workDir: path.join(dataDir, 'auth-emulator'),
+      exportDir: settings.persistAccounts ? path.join(dataDir, 'auth-accounts') : null,
+      log,
+    }),
+  );
 
   const db = openDatabase(dataDir);
   const credentials = new CredentialStore(settings.credentialSeconds);
@@ -181,4 +205,4 @@ async function startLocalCloud(options) {
   };
 }
 
-module.exports = { startLocalCloud, DEFAULTS };
+module.exports = { startLocalCloud, startEmulatorOnFreePorts, DEFAULTS };
