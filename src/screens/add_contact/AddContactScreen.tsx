@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
@@ -13,6 +13,7 @@ import { type ContactEntries, EMPTY_ENTRIES, newContactProblem } from './Contact
 import { ContactFormPanel, ContactPictureCircles } from './ContactFormView';
 import { saveNewContact } from './ContactSaves';
 import { usePicturePick } from '../profile/usePicturePick';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof RouteNames.addContactScreen>;
 
@@ -29,15 +30,7 @@ export function AddContactScreen({ navigation }: Props) {
   }, [navigation]);
 
   // The system's back leaves the way the arrow does: a fresh home, nothing saved.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        goHome();
-      }),
-    [navigation, goHome],
-  );
+  useBackLikeArrow(leaving, goHome);
 
   const onAddPressed = () => {
     if (leaving.current) return;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
@@ -15,6 +15,7 @@ import { type ContactEntries, editedContactProblem, entriesOf, storedGender } fr
 import { ContactFormPanel, ContactPictureCircles } from './ContactFormView';
 import { saveEditedContact } from './ContactSaves';
 import { usePicturePick } from '../profile/usePicturePick';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.EditContactScreen>;
 
@@ -37,15 +38,7 @@ export function EditContactScreen({ navigation, route }: Props) {
     navigation.replace(RouteNames.contactsListScreen);
   }, [navigation]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        goHome();
-      }),
-    [navigation, goHome],
-  );
+  useBackLikeArrow(leaving, goHome);
 
   const onUpdatePressed = () => {
     if (leaving.current || !contact || !entries) return;

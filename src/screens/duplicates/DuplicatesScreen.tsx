@@ -25,6 +25,7 @@ import { type DuplicateGroupsMap, takeGroups } from '../statistics/ContactStatis
 import { getCustomDivider } from '../statistics/StatisticsParts';
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { InitialAvatar, initialOf, MergeDialog } from './MergeDialog';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 export const NO_DUPLICATIONS_PICTURE = 'assets/images/no_duplications_found.png';
 
@@ -132,15 +133,7 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
     navigation.replace(ScreenRoutes.ContactStatsDetails);
   }, [navigation]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        goBack();
-      }),
-    [navigation, goBack],
-  );
+  useBackLikeArrow(leaving, goBack);
 
   const onRow = (key: string | null) => {
     if (!DuplicateMerge.canMerge(key)) {

@@ -21,6 +21,7 @@ import { digitsOnly } from '../add_contact/ContactForm';
 import { labelText } from '../add_contact/ContactFormView';
 import { getCustomDivider } from '../contact_details/ContactDetailsScreen';
 import { updateContactWithNoName } from './NoNameRename';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ContactsWithNoName>;
 
@@ -124,15 +125,7 @@ export function ContactsWithNoName({ navigation }: Props) {
   }, [navigation]);
 
   // The back arrow and the system's back lead to a fresh statistics screen, which counts again.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        goBack();
-      }),
-    [navigation, goBack],
-  );
+  useBackLikeArrow(leaving, goBack);
 
   const onUpdate = (record: ContactModel, name: string, phoneNo: string) => {
     setEditing(null);

@@ -39,6 +39,7 @@ import { usePicturePick } from './usePicturePick';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { loadProfilePicture } from './ProfilePicture';
 import { type ProfileSaveFailure, saveProfile } from './ProfileSave';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ProfileScreen>;
 
@@ -130,16 +131,9 @@ export function ProfileScreen({ navigation }: Props) {
     };
   }, []);
 
-  // The system's back leaves the profile the way the arrow does: home, on its first tab.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        goHome(true);
-      }),
-    [navigation, goHome],
-  );
+  // The arrow and the system's back lead home, on its first tab.
+  const goBack = useCallback(() => goHome(true), [goHome]);
+  useBackLikeArrow(leaving, goBack);
 
   const onProfileSveButtonPressed = async () => {
     if (saving.current) return;
@@ -188,7 +182,7 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <BannerAdArea />
-      <BackTitleBar title="Profile" onBack={() => goHome(true)} />
+      <BackTitleBar title="Profile" onBack={goBack} />
 
       {!keyboardShown && (
         <View style={[styles.avatarArea, { height: circle + height * 0.05 }]}>

@@ -16,6 +16,7 @@ import { port } from '../../platform/Ports';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { importQrPayload } from './QrImport';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.SQScanScreen>;
 
@@ -158,17 +159,12 @@ export function SQScanScreen({ navigation }: Props) {
     return () => subscription.remove();
   }, [settle]);
 
-  // The system's back leaves for a fresh home on its first tab; the scanner is never just closed.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        globals.globalSelectedIndex = 0;
-        leaveForHome();
-      }),
-    [navigation, leaveForHome],
-  );
+  // The arrow and the system's back lead to a fresh home on its first tab.
+  const goBack = useCallback(() => {
+    globals.globalSelectedIndex = 0;
+    leaveForHome();
+  }, [leaveForHome]);
+  useBackLikeArrow(leaving, goBack);
 
   const onScanned = useCallback(
     (text: string) => {
@@ -238,10 +234,7 @@ export function SQScanScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={12}
-        onPress={() => {
-          globals.globalSelectedIndex = 0;
-          leaveForHome();
-        }}
+        onPress={goBack}
         style={[styles.back, { top: height * 0.03, left: width * 0.04 }]}
       >
         <AssetPicture path={AppImages.profileArrow} width={28} height={28} />

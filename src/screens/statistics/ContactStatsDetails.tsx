@@ -21,6 +21,7 @@ import {
 } from './ContactStatistics';
 import { getCustomDivider } from './StatisticsParts';
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
+import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ContactStatsDetails>;
 
@@ -101,15 +102,7 @@ export function ContactStatsDetails({ navigation }: Props) {
   }, [leaveFor]);
 
   // The system's back goes home the way the arrow does; it never just closes the screen.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        goHome();
-      }),
-    [navigation, goHome],
-  );
+  useBackLikeArrow(leaving, goHome);
 
   const openDuplicates = (field: 'fullName' | 'phoneNo') => {
     handOverGroups(field, field === 'fullName' ? stats.nameGroups : stats.phoneGroups);
