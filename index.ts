@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './src/main';
 import { installAdapters } from './src/platform/adapters';
 import { registerHomeWidget } from './src/platform/homeWidget';
+import { installPageStyle } from './src/platform/pageStyle';
 import { port } from './src/platform/Ports';
 import { AdsIntegration } from './src/services/AdsIntegration';
 import { BackgroundAutoBackup } from './src/services/BackgroundAutoBackup';
@@ -15,4 +16,5 @@ if (port('deviceInfo').os === 'android') {
   port('backgroundTask').registerHeadlessTask(BackgroundAutoBackup.backgroundFetchHeadlessTask);
 }
 AdsIntegration.initialize();
+installPageStyle();
 registerRootComponent(MyApp);
