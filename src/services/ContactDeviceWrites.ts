@@ -1,8 +1,7 @@
 import { type ContactModel, NOT_ADDED } from '../models/ContactModel';
 import type { DeviceContactChanges } from '../platform/addressBook';
 import { port } from '../platform/Ports';
-import { type AddressBookWriteResult, contactsPermission } from '../utilities/AddressBookWrites';
-import { errorForLog } from '../utilities/ErrorText';
+import { type AddressBookWriteResult, writeToAddressBook } from '../utilities/AddressBookWrites';
 import { debugLog } from '../utilities/Log';
 
 /** The values of a contact the device's address book keeps: what an edit compares. */
@@ -23,20 +22,6 @@ function deviceValue(value: string | null): string | null {
   return value && value.trim() !== '' && value !== NOT_ADDED ? value : null;
 }
 
-async function write(action: () => Promise<void>): Promise<AddressBookWriteResult> {
-  try {
-    if (!(await contactsPermission())) {
-      debugLog('Permission not granted');
-      return 'permissionRefused';
-    }
-    await action();
-    return 'written';
-  } catch (error) {
-    debugLog('Address book write failed: ', errorForLog(error));
-    return 'failed';
-  }
-}
-
 /**
  * Adds the record to the device's address book (name, number, company and e-mail; missing
  * values stay empty there) and keeps the new contact's identifier in the record, so a later
@@ -44,7 +29,7 @@ async function write(action: () => Promise<void>): Promise<AddressBookWriteResul
  */
 export function addRecordToPhone(record: ContactModel): Promise<AddressBookWriteResult> {
   debugLog('saving Contact');
-  return write(async () => {
+  return writeToAddressBook(async () => {
     const phone = deviceValue(record.phoneNo);
     const email = deviceValue(record.email);
     record.contactIdentifier = await port('addressBook').add({
@@ -88,5 +73,5 @@ export function updateRecordOnPhone(
   const changes = changesOf(before, record);
   if (Object.keys(changes).length === 0) return Promise.resolve('written');
   debugLog('Updating Contact');
-  return write(() => port('addressBook').update(identifier, changes));
+  return writeToAddressBook(() => port('addressBook').update(identifier, changes));
 }

@@ -32,7 +32,10 @@ function deviceText(value: string | null | undefined): string {
   return !value || value === NOT_ADDED ? '' : value;
 }
 
-async function write(action: () => Promise<void>): Promise<AddressBookWriteResult> {
+/** A write to the device's address book, made only with the contacts permission. */
+export async function writeToAddressBook(
+  action: () => Promise<void>,
+): Promise<AddressBookWriteResult> {
   try {
     if (!(await contactsPermission())) {
       debugLog('Permission not granted');
@@ -54,7 +57,7 @@ export function addContactToPhone(
   email: string | null,
 ): Promise<AddressBookWriteResult> {
   debugLog('saving Contact is');
-  return write(async () => {
+  return writeToAddressBook(async () => {
     const phone = deviceText(phoneNo);
     const address = deviceText(email);
     await port('addressBook').add({
@@ -77,7 +80,7 @@ export function deleteContactFromPhone(
   _phoneNo: string | null,
 ): Promise<AddressBookWriteResult> {
   debugLog('Deleting Contact');
-  return write(async () => {
+  return writeToAddressBook(async () => {
     if (!identifier) throw new Error('The contact has no address-book identifier');
     await port('addressBook').delete(identifier);
     debugLog('I have Deleted it');
