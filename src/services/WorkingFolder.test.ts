@@ -50,13 +50,17 @@ describe('WorkingFolder.withFile across execution contexts', () => {
   it('keeps a long task of a live context exclusive', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const background = gate();
+    let backgroundHolds = false;
     let backgroundDone = false;
     const backgroundTask = second().run(({ WorkingFolder: Other }) =>
       Other.withFile(LOCAL_FILE_DB, async () => {
+        backgroundHolds = true;
         await background.opened;
         backgroundDone = true;
       }),
     );
+    // The app asks only once the other context holds the file, however slow its start.
+    while (!backgroundHolds) await new Promise((resolve) => setImmediate(resolve));
     let appSawBackgroundDone: boolean | null = null;
     const appTask = WorkingFolder.withFile(LOCAL_FILE_DB, async () => {
       appSawBackgroundDone = backgroundDone;
