@@ -9,11 +9,13 @@ const START_TIMEOUT_MS = 90_000;
 const STOP_GRACE_MS = 10_000;
 const EXPORT_GRACE_MS = 60_000;
 
-/** The emulator found one of its ports taken (by the time it started, a free port may not be). */
-class PortTakenError extends Error {
-  constructor(output) {
-    super(`The Auth emulator did not start, a port was taken:\n${output}`);
-    this.name = 'PortTakenError';
+/** The end of the CLI's own log, which names the cause its console output leaves out. */
+function debugLogTail(workDir) {
+  try {
+    const log = fs.readFileSync(path.join(workDir, 'firebase-debug.log'), 'utf8');
+    return `\nThe end of firebase-debug.log:\n${log.slice(-3000)}`;
+  } catch {
+    return '';
   }
 }
 
@@ -52,7 +54,9 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
   // The emulator finds its hub through a locator file in the temporary folder, named after the
   // project id only: each cloud gets its own folder, so that two clouds (a test beside
   // `npm run cloud`) never export or clear each other's accounts.
+  // A locator left there by an emulator that was killed names a hub that is gone.
   const temporary = path.join(workDir, 'tmp');
+  fs.rmSync(temporary, { recursive: true, force: true });
   fs.mkdirSync(temporary, { recursive: true });
   const child = spawn(process.execPath, [FIREBASE_CLI, ...args], {
     cwd: workDir,
@@ -85,8 +89,7 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
   while (!announcedReady || !(await isUp(url))) {
     if (gone || Date.now() > deadline) {
       child.kill('SIGKILL');
-      if (gone && /port taken/i.test(output)) throw new PortTakenError(output);
-      throw new Error(`The Auth emulator did not start:\n${output}`);
+      throw new Error(`The Auth emulator did not start:\n${output}${debugLogTail(workDir)}`);
     }
     if (Date.now() > nextNote) {
       log(`Still waiting for the Auth emulator to answer at ${url}...`);
@@ -117,4 +120,4 @@ async function startAuthEmulator({ projectId, host, ports, workDir, exportDir, l
   };
 }
 
-module.exports = { startAuthEmulator, PortTakenError };
+module.exports = { startAuthEmulator };

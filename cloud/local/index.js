@@ -1,23 +1,20 @@
 // Starts the whole local cloud: the Auth emulator, then the identity pool, the object store
 // and the user-info API behind one loopback server.
-const net = require('node:net');
 const path = require('node:path');
 
-const { startAuthEmulator, PortTakenError } = require('./authEmulator');
+const { startAuthEmulator } = require('./authEmulator');
 const { configurationDocument } = require('./configurationDocument');
 const { CredentialStore } = require('./credentialStore');
 const { Slots } = require('./bodies');
 const { openDatabase, clearDatabase } = require('./database');
 const { Faults } = require('./faults');
+const { startOnFreePorts } = require('./freePorts');
 const { createIdentityService } = require('./identityService');
 const { createObjectStore } = require('./objectStore');
 const { createServer } = require('./server');
 const { startTokenProxy } = require('./tokenProxy');
 const { createTokenVerifier } = require('./tokenVerifier');
 const { createUserInfoApi } = require('./userInfoApi');
-
-/** Fresh free ports tried when the emulator finds one taken. */
-const PORT_ATTEMPTS = 3;
 
 const DEFAULTS = {
   host: '127.0.0.1',
@@ -38,38 +35,6 @@ const DEFAULTS = {
   bodiesAtOnce: 8,
   maxConnections: 256,
 };
-
-/** A port that was free a moment ago (0 asks for one). */
-function freePort(host, wanted) {
-  if (wanted !== 0) return Promise.resolve(wanted);
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * Starts the emulator on the wanted ports, a free one for each 0. A port found free is free
- * only until the emulator binds it, seconds later: another process (or an outgoing connection
- * of this machine) can take it meanwhile, and then fresh ports are tried.
- */
-async function startEmulatorOnFreePorts(host, wanted, start) {
-  const choosesPorts = Object.values(wanted).includes(0);
-  for (let attempt = 1; ; attempt += 1) {
-    const ports = {};
-    for (const [name, port] of Object.entries(wanted)) ports[name] = await freePort(host, port);
-    try {
-      return await start(ports);
-    } catch (error) {
-      if (!(error instanceof PortTakenError) || !choosesPorts || attempt === PORT_ATTEMPTS)
-        throw error;
-    }
-  }
-}
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -102,7 +67,7 @@ async function startLocalCloud(options) {
     hub: settings.hubPort,
     logging: settings.loggingPort,
   };
-  const emulator = await startEmulatorOnFreePorts(host, wanted, (ports) =>
+  const emulator = await startOnFreePorts(host, wanted, (ports) =>
     startAuthEmulator({
       projectId,
       host,
@@ -205,4 +170,4 @@ async function startLocalCloud(options) {
   };
 }
 
-module.exports = { startLocalCloud, startEmulatorOnFreePorts, DEFAULTS };
+module.exports = { startLocalCloud, DEFAULTS };
