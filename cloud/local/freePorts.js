@@ -18,7 +18,7 @@ function firstEphemeralPort() {
     const port = Number(first);
     if (Number.isInteger(port) && port > LOWEST_CHOSEN + 1000) return port;
   } catch {
-    // Not Linux: its usual range starts here too.
+    // Not Linux: the other systems' ranges start higher still (49152).
   }
   return 32_768;
 }

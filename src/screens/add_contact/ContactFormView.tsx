@@ -21,6 +21,7 @@ import { AssetPicture } from '../../custom_widgets/AssetPicture';
 import { debugLog } from '../../utilities/Log';
 import { BirthdayDialog } from './BirthdayDialog';
 import { birthdayText, type ContactEntries, digitsOnly, shownDate } from './ContactForm';
+import { sheetHandleStyle, sheetPanelStyle } from '../../components/sheetStyles';
 
 export const DEFAULT_AVATAR = 'assets/newdesignicons/profile_icons/profile_user_avatar.png';
 export const CAMERA_BUTTON = 'assets/newdesignicons/profile_icons/profile_camera.svg';
@@ -265,21 +266,8 @@ const styles = StyleSheet.create({
   middleRing: { backgroundColor: cssColor(AppColors.blueAvatarInnerColor) },
   innerRing: { backgroundColor: cssColor(AppColors.kWhiteColor) },
   camera: { position: 'absolute', bottom: 8 },
-  panel: {
-    flex: 1,
-    backgroundColor: cssColor(AppColors.kBgScaffoldColor),
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 48,
-    height: 5,
-    borderRadius: 3,
-    marginTop: 12,
-    marginBottom: 4,
-    backgroundColor: cssColor(AppColors.kUnSelectedDotColor),
-  },
+  panel: { ...sheetPanelStyle, flex: 1 },
+  handle: sheetHandleStyle,
   label: {
     ...poppins(500),
     fontSize: 15,

@@ -18,6 +18,7 @@ import { debugLog } from '../../utilities/Log';
 import { Utilities } from '../../utilities/Utilities';
 import { CONTACT_GONE_TEXT } from '../add_contact/EditContactScreen';
 import { findContact, useContactPicture } from './shownContact';
+import { sheetHandleStyle, sheetPanelStyle } from '../../components/sheetStyles';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ContactDetailsScreen>;
 
@@ -277,20 +278,8 @@ const styles = StyleSheet.create({
   titles: { alignItems: 'center', justifyContent: 'center' },
   title: { ...poppins(600), fontSize: 22, color: cssColor(AppColors.kSubheadingColor) },
   phone: { ...poppins(), fontSize: 15, color: cssColor(AppColors.kContactScreenTitleColor) },
-  panel: {
-    backgroundColor: cssColor(AppColors.kBgScaffoldColor),
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 48,
-    height: 5,
-    borderRadius: 3,
-    marginTop: 12,
-    marginBottom: 4,
-    backgroundColor: cssColor(AppColors.kUnSelectedDotColor),
-  },
+  panel: sheetPanelStyle,
+  handle: sheetHandleStyle,
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTexts: { flex: 1 },
   rowTitle: { ...poppins(), fontSize: 12, color: cssColor(AppColors.kGreyColor) },

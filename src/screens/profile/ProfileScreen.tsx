@@ -40,6 +40,7 @@ import { PictureSourceSheet } from './PictureSourceSheet';
 import { loadProfilePicture } from './ProfilePicture';
 import { type ProfileSaveFailure, saveProfile } from './ProfileSave';
 import { useBackLikeArrow } from '../../components/useBackLikeArrow';
+import { sheetHandleStyle, sheetPanelStyle } from '../../components/sheetStyles';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ProfileScreen>;
 
@@ -295,22 +296,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 12,
   },
-  panel: {
-    flex: 1,
-    backgroundColor: cssColor(AppColors.kBgScaffoldColor),
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
+  panel: { ...sheetPanelStyle, flex: 1 },
   list: { paddingBottom: 12 },
-  handle: {
-    alignSelf: 'center',
-    width: 48,
-    height: 5,
-    borderRadius: 3,
-    marginTop: 12,
-    marginBottom: 8,
-    backgroundColor: cssColor(AppColors.kUnSelectedDotColor),
-  },
+  handle: { ...sheetHandleStyle, marginBottom: 8 },
   label: {
     ...poppins(500),
     fontSize: 15,
