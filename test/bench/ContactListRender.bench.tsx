@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContactList } from '../../src/components/contact_list/ContactList';
-import { matchesSearch } from '../../src/components/contact_list/ContactRows';
+import { ContactList } from '../../src/screens/contacts/contact_list/ContactList';
+import { matchesSearch } from '../../src/screens/contacts/contact_list/ContactRows';
 import { RouteNames } from '../../src/constants/RouteNames';
 import { ContactModel } from '../../src/models/ContactModel';
 import { renderScreen } from '../helpers/renderScreen';

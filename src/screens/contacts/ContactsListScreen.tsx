@@ -15,10 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { searchBoxStyle, searchFieldStyle } from '../../components/fieldStyles';
 import { globals } from '../../app_constants';
-import { ContactList } from '../../components/contact_list/ContactList';
-import { clearSelection } from '../../components/contact_list/ContactSelection';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
-import { matchesSearch } from '../../components/contact_list/ContactRows';
+import { ContactList } from './contact_list/ContactList';
+import { clearSelection } from './contact_list/ContactSelection';
+import { contactListChanges } from '../../providers/ContactListChanges';
+import { matchesSearch } from './contact_list/ContactRows';
 import { CustomDialogs } from '../../components/CustomDialogs';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';

@@ -1,6 +1,6 @@
 import { globals } from '../../app_constants';
-import { clearSelection } from '../../components/contact_list/ContactSelection';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import { clearSelection } from './contact_list/ContactSelection';
+import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactModel, identityKey } from '../../models/ContactModel';
 import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';

@@ -1,4 +1,4 @@
-import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
+import { ContactModel, NOT_ADDED } from '../../../models/ContactModel';
 import {
   azRows,
   contactTag,

@@ -5,22 +5,19 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { globals } from '../../app_constants';
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { type ContactModel, identityKey } from '../../models/ContactModel';
-import { port } from '../../platform/Ports';
-import {
-  onSyncButtonPressed,
-  onUnSynButtonPressed,
-} from '../../screens/contacts/PerContactCloudChanges';
-import { SyncButton } from '../../screens/contacts/SyncButton';
-import type { FavouriteHooks } from '../../services/Favourites';
-import { errorForLog } from '../../utilities/ErrorText';
-import { debugLog } from '../../utilities/Log';
-import { showToast } from '../../utilities/ToastCenter';
+import { globals } from '../../../app_constants';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { type RouteParamList, ScreenRoutes } from '../../../constants/RouteNames';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
+import { type ContactModel, identityKey } from '../../../models/ContactModel';
+import { port } from '../../../platform/Ports';
+import { onSyncButtonPressed, onUnSynButtonPressed } from '../PerContactCloudChanges';
+import { SyncButton } from '../SyncButton';
+import type { FavouriteHooks } from '../../../services/Favourites';
+import { errorForLog } from '../../../utilities/ErrorText';
+import { debugLog } from '../../../utilities/Log';
+import { showToast } from '../../../utilities/ToastCenter';
 import { AzIndexBar, BAR_WIDTH } from './AzIndexBar';
 import { confirmFavouriteRemoval } from './confirmations';
 import { onClickMenu, saveToDeviceButtonPressed } from './ContactListActions';
@@ -30,7 +27,7 @@ import {
   type RowActions,
   SectionHeader,
 } from './ContactListItem';
-import { contactListChanges } from './contactListChanges';
+import { contactListChanges } from '../../../providers/ContactListChanges';
 import { ContactMenu, type MenuEntry } from './ContactMenu';
 import { azRows, jumpTarget, type ListItem, makeSortedContacts, searchRows } from './ContactRows';
 import {

@@ -1,10 +1,10 @@
-import type { ContactModel } from '../../models/ContactModel';
-import { NOT_ADDED } from '../../models/ContactModel';
-import { confirmContactDeletion } from '../../screens/contacts/PerContactCloudChanges';
-import { Favourites, type FavouriteHooks } from '../../services/Favourites';
-import { errorForLog } from '../../utilities/ErrorText';
-import { debugLog } from '../../utilities/Log';
-import { Utilities } from '../../utilities/Utilities';
+import type { ContactModel } from '../../../models/ContactModel';
+import { NOT_ADDED } from '../../../models/ContactModel';
+import { confirmContactDeletion } from '../PerContactCloudChanges';
+import { Favourites, type FavouriteHooks } from '../../../services/Favourites';
+import { errorForLog } from '../../../utilities/ErrorText';
+import { debugLog } from '../../../utilities/Log';
+import { Utilities } from '../../../utilities/Utilities';
 import { titleOf } from './ContactRows';
 import type { MenuEntry } from './ContactMenu';
 

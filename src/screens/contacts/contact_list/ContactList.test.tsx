@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
 
-import { globals } from '../../app_constants';
-import { PreferenceKeys } from '../../constants/PreferenceKeys';
-import { RouteNames, ScreenRoutes } from '../../constants/RouteNames';
-import { ContactModel } from '../../models/ContactModel';
-import * as cloudChanges from '../../screens/contacts/PerContactCloudChanges';
-import { FAVOURITE_NOT_ADDED_TOAST, FAVOURITE_REMOVED_TOAST } from '../../services/Favourites';
-import { Preferences } from '../../utilities/Preferences';
-import { renderScreen } from '../../../test/helpers/renderScreen';
-import { recordToasts } from '../../../test/helpers/toasts';
-import { testPorts } from '../../../test/helpers/testPorts';
+import { globals } from '../../../app_constants';
+import { PreferenceKeys } from '../../../constants/PreferenceKeys';
+import { RouteNames, ScreenRoutes } from '../../../constants/RouteNames';
+import { ContactModel } from '../../../models/ContactModel';
+import * as cloudChanges from '../PerContactCloudChanges';
+import { FAVOURITE_NOT_ADDED_TOAST, FAVOURITE_REMOVED_TOAST } from '../../../services/Favourites';
+import { Preferences } from '../../../utilities/Preferences';
+import { renderScreen } from '../../../../test/helpers/renderScreen';
+import { recordToasts } from '../../../../test/helpers/toasts';
+import { testPorts } from '../../../../test/helpers/testPorts';
 import { ContactList } from './ContactList';
 import { SAVE_REFUSED_TOAST } from './ContactListActions';
-import { clearFirstVisitDemo } from './contactListChanges';
+import { clearFirstVisitDemo } from '../../../providers/ContactListChanges';
 import { ALREADY_SYNCED_TOAST } from './ContactSelection';
 
 jest.mock(
-  '../../screens/contacts/PerContactCloudChanges',
+  '../PerContactCloudChanges',
   () => ({
     onSyncButtonPressed: jest.fn(),
     onUnSynButtonPressed: jest.fn(),

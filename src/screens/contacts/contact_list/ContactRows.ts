@@ -1,5 +1,5 @@
-import { type ContactModel, identityKey, NOT_ADDED } from '../../models/ContactModel';
-import { indexTag, SortedContacts } from '../../models/SortedContacts';
+import { type ContactModel, identityKey, NOT_ADDED } from '../../../models/ContactModel';
+import { indexTag, SortedContacts } from '../../../models/SortedContacts';
 
 /** The letters of the index bar, in the bar's order. */
 export const AZ_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
