@@ -30,7 +30,7 @@ function phoneBook(size: number): ContactModel[] {
 
 let shown: ContactModel[] = [];
 function Shown() {
-  return <ContactList contacts={shown} isSearch={false} />;
+  return <ContactList contacts={shown} tab={0} isSearch={false} />;
 }
 
 function ms(start: bigint): number {

@@ -11,6 +11,7 @@ import { Preferences } from '../../../utilities/Preferences';
 import { renderScreen } from '../../../../test/helpers/renderScreen';
 import { recordToasts } from '../../../../test/helpers/toasts';
 import { testPorts } from '../../../../test/helpers/testPorts';
+import type { HomeTab } from '../HomeTabs';
 import { ContactList } from './ContactList';
 import { SAVE_REFUSED_TOAST } from './ContactListActions';
 import { clearFirstVisitDemo } from '../../../providers/ContactListChanges';
@@ -39,17 +40,17 @@ function contact(fullName: string, fields: Partial<ContactModel> = {}) {
   });
 }
 
-let shown: { contacts: ContactModel[]; isSearch: boolean };
+let shown: { contacts: ContactModel[]; isSearch: boolean; tab: HomeTab };
 
 function Home() {
-  return <ContactList contacts={shown.contacts} isSearch={shown.isSearch} />;
+  return <ContactList contacts={shown.contacts} tab={shown.tab} isSearch={shown.isSearch} />;
 }
 
 function show(
   contacts: ContactModel[],
-  options: { tab?: number; isSearch?: boolean; book?: ContactModel[]; firstVisit?: boolean } = {},
+  options: { tab?: HomeTab; isSearch?: boolean; book?: ContactModel[]; firstVisit?: boolean } = {},
 ) {
-  shown = { contacts, isSearch: options.isSearch ?? false };
+  shown = { contacts, isSearch: options.isSearch ?? false, tab: options.tab ?? 0 };
   return renderScreen(RouteNames.contactsListScreen, {
     component: Home,
     globals: {

@@ -13,6 +13,7 @@ import { useSizeConfig } from '../../../configurations/useSizeConfig';
 import { type ContactModel, identityKey } from '../../../models/ContactModel';
 import { port } from '../../../platform/Ports';
 import { onSyncButtonPressed, onUnSynButtonPressed } from '../PerContactCloudChanges';
+import type { HomeTab } from '../HomeTabs';
 import { SyncButton } from '../SyncButton';
 import type { FavouriteHooks } from '../../../services/Favourites';
 import { errorForLog } from '../../../utilities/ErrorText';
@@ -48,10 +49,14 @@ export const NO_CONNECTION_LISTENER_TOAST =
 export interface ContactListProps {
   /** The contacts to show; the list keeps this list object and does not copy it. */
   contacts: ContactModel[];
+  /** The home's tab the list belongs to: its icons, menu and floating button follow it. */
+  tab: HomeTab;
   /** true: the plain list of search results; false: the A-Z list with its index bar. */
   isSearch: boolean;
   /** The size of the whole backup on the Restore tab, when the list shows only part of it. */
   restoreCount?: number;
+  /** A contact left the backup or changed its favourite mark: the home reads its lists again. */
+  onListsChanged?: () => void;
 }
 
 interface OpenMenu {
@@ -64,7 +69,13 @@ interface OpenMenu {
 const NONE: ReadonlySet<string> = new Set();
 
 /** The contacts of the home's current tab, or the results of a search. */
-export function ContactList({ contacts, isSearch, restoreCount }: ContactListProps) {
+export function ContactList({
+  contacts,
+  tab,
+  isSearch,
+  restoreCount,
+  onListsChanged,
+}: ContactListProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParamList>>();
   const { height } = useSizeConfig();
   const listRef = useRef<FlashListRef<ListItem>>(null);
@@ -100,9 +111,12 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
     return () => cancelAnimationFrame(frame);
   }, [redraw]);
 
+  // A list changed in place (a contact imported from a QR picture) keeps its identity but not
+  // its length.
+  const size = contacts.length;
   const sorted = useMemo(
     () => (isSearch ? [] : makeSortedContacts(contacts)),
-    [contacts, isSearch],
+    [contacts, size, isSearch],
   );
   const removedKeys = removed.source === contacts ? removed.keys : NONE;
   const demoFirst =
@@ -112,7 +126,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
       isSearch
         ? searchRows(contacts, removedKeys, demoFirst)
         : azRows(sorted, removedKeys, demoFirst),
-    [contacts, isSearch, sorted, removedKeys, demoFirst],
+    [contacts, size, isSearch, sorted, removedKeys, demoFirst],
   );
 
   const removeRow = useCallback(
@@ -127,7 +141,6 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
     [contacts],
   );
 
-  const tab = globals.globalSelectedIndex;
   endModesIfEmpty(globals);
   const selected = selectedKeys(globals);
   const selectionEmpty = selected.size === 0;
@@ -137,7 +150,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
   const actions = useMemo<RowActions>(
     () => ({
       onTap(contact) {
-        const outcome = onListItemTapped(globals, globals.globalSelectedIndex, contact);
+        const outcome = onListItemTapped(globals, tab, contact);
         if (outcome === 'refused') void showToast(ALREADY_SYNCED_TOAST);
         else if (outcome === 'changed') redraw();
         else {
@@ -148,7 +161,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         }
       },
       onLongPress(contact) {
-        const outcome = onListItemLongPressed(globals, globals.globalSelectedIndex, contact);
+        const outcome = onListItemLongPressed(globals, tab, contact);
         if (outcome === 'refused') void showToast(ALREADY_SYNCED_TOAST);
         redraw();
       },
@@ -166,10 +179,10 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         void saveToDeviceButtonPressed(contact);
       },
       onMenu(contact, index, at) {
-        setMenu({ contact, index, at, tab: globals.globalSelectedIndex });
+        setMenu({ contact, index, at, tab });
       },
     }),
-    [navigation, redraw],
+    [navigation, redraw, tab],
   );
 
   const chooseFromMenu = (entry: MenuEntry) => {
@@ -182,6 +195,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         // On the Favourite tab a contact that is no longer one leaves the A-Z list at once.
         if (menuTab === Tabs.favourites && !isSearch) removeRow(changed, flag === '');
         redraw();
+        onListsChanged?.();
       },
     };
     void onClickMenu(entry, contact, {
@@ -189,6 +203,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
       onDeleted: (deleted) => {
         removeRow(deleted, true);
         redraw();
+        onListsChanged?.();
       },
     }).catch((error: unknown) => debugLog('The menu action failed: ', errorForLog(error)));
   };
