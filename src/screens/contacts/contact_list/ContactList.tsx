@@ -112,10 +112,11 @@ export function ContactList({
   }, [redraw]);
 
   // A list changed in place (a contact imported from a QR picture) keeps its identity but not
-  // its length.
+  // its length: the rows are made again for either change.
   const size = contacts.length;
   const sorted = useMemo(
     () => (isSearch ? [] : makeSortedContacts(contacts)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
     [contacts, size, isSearch],
   );
   const removedKeys = removed.source === contacts ? removed.keys : NONE;
@@ -126,6 +127,7 @@ export function ContactList({
       isSearch
         ? searchRows(contacts, removedKeys, demoFirst)
         : azRows(sorted, removedKeys, demoFirst),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
     [contacts, size, isSearch, sorted, removedKeys, demoFirst],
   );
 
