@@ -5,6 +5,7 @@ import { globals } from '../../../app_constants';
 import { PreferenceKeys } from '../../../constants/PreferenceKeys';
 import { RouteNames, ScreenRoutes } from '../../../constants/RouteNames';
 import { ContactModel } from '../../../models/ContactModel';
+import { BulkFlowTexts } from '../HomeBulkFlows';
 import * as cloudChanges from '../PerContactCloudChanges';
 import { FAVOURITE_NOT_ADDED_TOAST, FAVOURITE_REMOVED_TOAST } from '../../../services/Favourites';
 import { Preferences } from '../../../utilities/Preferences';
@@ -13,19 +14,15 @@ import { recordToasts } from '../../../../test/helpers/toasts';
 import { testPorts } from '../../../../test/helpers/testPorts';
 import type { HomeTab } from '../HomeTabs';
 import { ContactList } from './ContactList';
-import { SAVE_REFUSED_TOAST } from './ContactListActions';
 import { clearFirstVisitDemo } from '../../../providers/ContactListChanges';
 import { ALREADY_SYNCED_TOAST } from './ContactSelection';
 
-jest.mock(
-  '../PerContactCloudChanges',
-  () => ({
-    onSyncButtonPressed: jest.fn(),
-    onUnSynButtonPressed: jest.fn(),
-    confirmContactDeletion: jest.fn(),
-  }),
-  { virtual: true },
-);
+jest.mock('../PerContactCloudChanges', () => ({
+  ...jest.requireActual<object>('../PerContactCloudChanges'),
+  onSyncButtonPressed: jest.fn(),
+  onUnSynButtonPressed: jest.fn(),
+  confirmContactDeletion: jest.fn(),
+}));
 
 const cloud = jest.mocked(cloudChanges);
 const toasts = recordToasts();
@@ -212,8 +209,8 @@ describe('ContactList icons and menu', () => {
   it.each`
     permission   | failing  | toast
     ${'granted'} | ${false} | ${'Amy saved to Phonebook'}
-    ${'denied'}  | ${false} | ${SAVE_REFUSED_TOAST}
-    ${'granted'} | ${true}  | ${'Amy could not be saved to Phonebook'}
+    ${'denied'}  | ${false} | ${BulkFlowTexts.saveRefused}
+    ${'granted'} | ${true}  | ${BulkFlowTexts.phoneBookUnread}
   `(
     'the save toast follows the address book ($permission, failing $failing)',
     async ({ permission, failing, toast }) => {

@@ -14,6 +14,7 @@ import { type ContactModel, identityKey } from '../../../models/ContactModel';
 import { port } from '../../../platform/Ports';
 import { onSyncButtonPressed, onUnSynButtonPressed } from '../PerContactCloudChanges';
 import type { HomeTab } from '../HomeTabs';
+import { saveToDeviceButtonPressed } from '../HomeBulkFlows';
 import { SyncButton } from '../SyncButton';
 import type { FavouriteHooks } from '../../../services/Favourites';
 import { errorForLog } from '../../../utilities/ErrorText';
@@ -21,7 +22,7 @@ import { debugLog } from '../../../utilities/Log';
 import { showToast } from '../../../utilities/ToastCenter';
 import { AzIndexBar, BAR_WIDTH } from './AzIndexBar';
 import { confirmFavouriteRemoval } from './confirmations';
-import { onClickMenu, saveToDeviceButtonPressed } from './ContactListActions';
+import { onClickMenu } from './ContactListActions';
 import {
   ContactListItem,
   type MenuPosition,
@@ -178,7 +179,9 @@ export function ContactList({
         );
       },
       onSave(contact) {
-        void saveToDeviceButtonPressed(contact);
+        void saveToDeviceButtonPressed(contact).catch((error: unknown) =>
+          debugLog('The save to the device failed: ', errorForLog(error)),
+        );
       },
       onMenu(contact, index, at) {
         setMenu({ contact, index, at, tab });
