@@ -147,6 +147,20 @@ describe('the local cloud', () => {
       expect(await answer.Body!.transformToString()).toBe('kept');
     });
 
+    it('gives no credentials for another user’s identity', async () => {
+      const { localCloud, signIn } = context();
+      const aliceLogins = logins(await aliceToken());
+      const { IdentityId: alice } = await identityClient().send(
+        new GetIdCommand({ IdentityPoolId: poolId(), Logins: aliceLogins }),
+      );
+      const bob = await (await localCloud.signInByPhone(signIn, '+15550002002')).getIdToken();
+      await expect(
+        identityClient().send(
+          new GetCredentialsForIdentityCommand({ IdentityId: alice, Logins: logins(bob) }),
+        ),
+      ).rejects.toMatchObject({ name: 'NotAuthorizedException' });
+    });
+
     it('serves no guest identities and no other login provider', async () => {
       const token = await aliceToken();
       await expect(
