@@ -144,7 +144,7 @@ function createServer({ identity, storage, api, faults, controls, limits, activi
     }
   }
 
-  /** Reads a small body, or answers the service's own refusal of a large one. */
+  /** Reads a small body, or answers the refusal of a large one (service's form) or slow one. */
   async function smallText(req, limit, signal, tooLarge) {
     try {
       const body = await readSmallBody(req, limit, { signal, idleMs: limits.bodyIdleMs });
