@@ -15,6 +15,7 @@ import {
   consentAndOnboarding,
   openApp,
   phoneSignIn,
+  saveShownProfile,
   setUpWebApp,
   signUpToHome,
   walkCoachMarks,
@@ -118,7 +119,7 @@ describe('backing up from the home in the web build', () => {
     await second.reload();
     await consentAndOnboarding(second);
     await phoneSignIn(app(), second, PHONE);
-    await button(second, 'Save Info').click();
+    await saveShownProfile(second);
     await button(second, 'Menu').waitFor();
     await walkCoachMarks(second);
     const before = await deviceNames(second);
