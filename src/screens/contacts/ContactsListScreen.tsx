@@ -335,13 +335,6 @@ export function ContactsListScreen() {
     navigation.push(ScreenRoutes.ReminderScreen);
   };
 
-  // Favourites as the marks stand now: one removed since the last collection is out at once,
-  // also when a cleared search draws the tab again.
-  const shownFavourites = useMemo(
-    () => (favourites.contacts === null ? null : favouritesOf(favourites.contacts)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a search change redraws the tab
-    [favourites, search],
-  );
   const { screenTitle } = TAB_STATES[selectedTab];
   const phoneBook = globals.globalContactsFromPhoneBook;
   const filteredContacts = useMemo(() => {
@@ -350,10 +343,11 @@ export function ContactsListScreen() {
       selectedTab === 1
         ? (cloud.contacts ?? [])
         : selectedTab === 2
-          ? (shownFavourites ?? [])
+          ? // A mark removed since the last collection is already out.
+            favouritesOf(favourites.contacts ?? [])
           : phoneBook;
     return source.filter((contact) => matchesSearch(contact, search));
-  }, [selectedTab, cloud, shownFavourites, phoneBook, search]);
+  }, [selectedTab, cloud, favourites, phoneBook, search]);
 
   // One source of the tab: the list draws the home's own, never a value another screen left.
   const listOf = (contacts: ContactModel[], isSearch: boolean, key: string) => (
@@ -383,7 +377,7 @@ export function ContactsListScreen() {
     );
   } else {
     const loaded = selectedTab === 1 ? cloud : favourites;
-    const shown = selectedTab === 1 ? cloud.contacts : shownFavourites;
+    const shown = loaded.contacts;
     if (!loaded.answered && shown === null) {
       region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
     } else if (shown === null || shown.length === 0) {
