@@ -110,8 +110,8 @@ describe('the home’s lists in the web build', () => {
       await row(page, 'Rosalind Franklin').waitFor();
       await search(page).fill('');
       // Down the A-Z list as a user scrolls, until the row comes into view.
-      const list = await row(page, 'Alan Turing').boundingBox();
-      await page.mouse.move(list!.x + 20, list!.y + 10);
+      const bar = await page.getByLabel('A-Z index').boundingBox();
+      await page.mouse.move(bar!.x - 150, bar!.y + bar!.height / 2);
       while ((await row(page, 'Rosalind Franklin').count()) === 0) await page.mouse.wheel(0, 200);
       await row(page, 'Rosalind Franklin').scrollIntoViewIfNeeded();
       expect(await above(letter(page, 'R'), row(page, 'Rosalind Franklin'))).toBe(true);
@@ -140,7 +140,8 @@ describe('the home’s lists in the web build', () => {
     expect(await row(page, 'Alan Turing').count()).toBe(0);
     await search(page).fill('');
     await row(page, 'Katherine Johnson').waitFor();
-    expect(await row(page, 'Alan Turing').count()).toBe(0);
+    // The tab collects its favourites again on a fixed wait; then the removed one is gone.
+    await row(page, 'Alan Turing').waitFor({ state: 'detached' });
     await page.screenshot({ path: '/tmp/h3-e2e-favourites.png' });
     await openMenuOf(page, 'Katherine Johnson');
     await page.getByRole('menuitem', { name: 'Favourite' }).click();
