@@ -145,9 +145,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         else if (outcome === 'changed') redraw();
         else {
           Keyboard.dismiss();
-          navigation.push(ScreenRoutes.ContactDetailsScreen, {
-            contact: { fullName: contact.fullName, phoneNo: contact.phoneNo },
-          });
+          navigation.push(ScreenRoutes.ContactDetailsScreen, { contact });
         }
       },
       onLongPress(contact) {
