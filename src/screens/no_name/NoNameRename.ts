@@ -27,7 +27,8 @@ export async function updateContactWithNoName(
   phoneNo: string,
 ): Promise<RenameOutcome> {
   debugLog('This is the updated Name : ', name);
-  if (name === '' || name === NOT_ADDED || phoneNo === '') {
+  // A name of blanks leaves the device contact nameless: it is no name either.
+  if (name.trim() === '' || name === NOT_ADDED || phoneNo === '') {
     void showToast(NoNameTexts.invalid);
     return 'invalid';
   }
