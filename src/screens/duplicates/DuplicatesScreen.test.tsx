@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/helpers/renderScreen';
 import { testPorts } from '../../../test/helpers/testPorts';
@@ -200,17 +200,16 @@ describe('DuplicateContactScreen: the dialog', () => {
 });
 
 describe('duplicate screens: what they list', () => {
-  it('lists the group of contacts without a name, and refuses to merge it', async () => {
+  it('offers no group of contacts without a name, and says why', async () => {
     deviceHolds([
       onDevice(null, ['+1 555 0401']),
       onDevice(null, ['+1 555 0402']),
       onDevice('Dee', ['+1 555 0403']),
     ]);
     show('names');
-    fireEvent.press(await screen.findByRole('button', { name: `${NOT_ADDED}, 2 contacts` }));
-    expect(within(group(NOT_ADDED)).getByText('N')).toBeOnTheScreen();
-    expect(toasts).toEqual([DuplicatesTexts.noNameGroup]);
-    expect(screen.queryByText('Merge Contact')).toBeNull();
+    expect(await screen.findByText(DuplicatesTexts.empty)).toBeOnTheScreen();
+    expect(screen.getByText(DuplicatesTexts.noNameGroup)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${NOT_ADDED}, `) })).toBeNull();
     expect(book()).toHaveLength(3);
   });
 
@@ -222,8 +221,8 @@ describe('duplicate screens: what they list', () => {
       onDevice('Gil', []),
     ]);
     show('phones');
-    fireEvent.press(await screen.findByRole('button', { name: `${NOT_ADDED}, 2 contacts` }));
-    expect(toasts).toEqual([DuplicatesTexts.noPhoneGroup]);
+    expect(await screen.findByText(DuplicatesTexts.noPhoneGroup)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${NOT_ADDED}, `) })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '+1 555 0500, 2 contacts' }));
     expect(screen.getByText('Merge PHone')).toBeOnTheScreen();
@@ -232,7 +231,8 @@ describe('duplicate screens: what they list', () => {
     await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
     expect(book().map((c) => c.displayName)).toEqual(['Eve', 'Fay', 'Gil']);
     expect(book()[0]!.phones.map((p) => p.value)).toEqual(['+1 555 0500', '+1 555 0501']);
-    expect(screen.getByRole('button', { name: `${NOT_ADDED}, 2 contacts` })).toBeOnTheScreen();
+    expect(await screen.findByText(DuplicatesTexts.empty)).toBeOnTheScreen();
+    expect(screen.getByText(DuplicatesTexts.noPhoneGroup)).toBeOnTheScreen();
   });
 
   it('shows the empty state at once, and its back recounts on a fresh statistics screen', async () => {

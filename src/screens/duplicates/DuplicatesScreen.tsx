@@ -135,16 +135,6 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
 
   useBackLikeArrow(leaving, goBack);
 
-  const onRow = (key: string | null) => {
-    if (!DuplicateMerge.canMerge(key)) {
-      void showToast(
-        kind.field === 'fullName' ? DuplicatesTexts.noNameGroup : DuplicatesTexts.noPhoneGroup,
-      );
-      return;
-    }
-    setOpen(key);
-  };
-
   const members = open === undefined ? undefined : groups.get(open);
 
   const onCancel = () => {
@@ -177,7 +167,9 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
     setVersion((v) => v + 1);
   };
 
-  const entries = [...groups.entries()];
+  // The contacts sharing "Not Added" are no group to merge: they are left out, and told why.
+  const entries = [...groups.entries()].filter(([key]) => DuplicateMerge.canMerge(key));
+  const leftOut = entries.length < groups.size;
 
   return (
     <View style={styles.screen}>
@@ -199,11 +191,16 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
                 field={kind.field}
                 groupKey={key}
                 members={group}
-                onTap={() => onRow(key)}
+                onTap={() => setOpen(key)}
               />
             )}
           />
         </View>
+      )}
+      {leftOut && (
+        <Text style={[styles.leftOut, { padding: width * 0.05 }]}>
+          {kind.field === 'fullName' ? DuplicatesTexts.noNameGroup : DuplicatesTexts.noPhoneGroup}
+        </Text>
       )}
       {members && (
         <MergeDialog
@@ -235,5 +232,12 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...poppins(600), fontSize: 14, color: cssColor(AppColors.kWhiteColor) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  leftOut: {
+    ...poppins(),
+    fontSize: 14,
+    textAlign: 'center',
+    color: cssColor(AppColors.darkGreyTextColor),
+    backgroundColor: cssColor(AppColors.kWhiteColor),
+  },
   emptyText: { ...poppins(500), fontSize: 18, color: cssColor(AppColors.kContactScreenTitleColor) },
 });
