@@ -6,7 +6,7 @@ import { recordToasts } from '../../../test/helpers/toasts';
 import { globals } from '../../app_constants';
 import { ScreenRoutes } from '../../constants/RouteNames';
 import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
-import type { DeviceContact } from '../../platform/addressBook';
+import type { DeviceContact, DevicePostalAddress } from '../../platform/addressBook';
 import { flattenPhoneNumber } from '../../utilities/SmallHelpers';
 import { ContactStatsDetails } from '../statistics/ContactStatsDetails';
 import { DuplicateContactScreen } from './DuplicateContactScreen';
@@ -163,6 +163,99 @@ describe('DuplicateContactScreen: the merge', () => {
     expect(book()[0]!.phones.map((p) => p.value)).toEqual(['+1 555 0301', '+1 555 0300']);
     expect(book()[0]!.emails.map((e) => e.value)).toEqual(['cy@x.org']);
     expect(madeHere.contactIdentifier).toBe(book()[0]!.identifier);
+  });
+});
+
+const address = (street: string, city: string | null = null): DevicePostalAddress => ({
+  label: 'home',
+  street,
+  city,
+  postcode: null,
+  region: null,
+  country: null,
+});
+
+describe('DuplicateContactScreen: every field gathered on the primary', () => {
+  it.each<[string, Partial<DeviceContact>, Partial<DeviceContact>, Partial<DeviceContact>]>([
+    ['a company the primary lacks', {}, { company: 'Engines' }, { company: 'Engines' }],
+    [
+      'the primary’s own company',
+      { company: 'Looms' },
+      { company: 'Engines' },
+      { company: 'Looms' },
+    ],
+    [
+      'postal addresses, each once',
+      { postalAddresses: [address('1 Way')] },
+      { postalAddresses: [address('2 Road', 'Leeds'), address('1 WAY ')] },
+      { postalAddresses: [address('1 Way'), address('2 Road', 'Leeds')] },
+    ],
+    [
+      'a birthday the primary lacks',
+      {},
+      { birthday: { year: 1815, month: 12, day: 10 } },
+      { birthday: { year: 1815, month: 12, day: 10 } },
+    ],
+    [
+      'the primary’s own birthday',
+      { birthday: { year: 1816, month: 1, day: 2 } },
+      { birthday: { year: 1815, month: 12, day: 10 } },
+      { birthday: { year: 1816, month: 1, day: 2 } },
+    ],
+  ])('keeps %s', async (_case, primaryFields, otherFields, kept) => {
+    const primary = onDevice('Ada', ['+1 555 0601'], [], primaryFields);
+    deviceHolds([onDevice('Ada', ['+1 555 0602'], [], otherFields), primary]);
+    show('names');
+    fireEvent.press(await screen.findByRole('button', { name: 'Ada, 2 contacts' }));
+    fireEvent.press(star('Ada', '+1 555 0601'));
+    press('Merge');
+    await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
+    expect(book()).toEqual([expect.objectContaining({ identifier: primary.identifier, ...kept })]);
+    // The record in the phone book reads as the device contact now does.
+    const [record] = globals.globalContactsFromPhoneBook;
+    const [read] = new ContactModel().mapContacts(book(), null, []);
+    expect([
+      record!.organization,
+      record!.address,
+      record!.birthday,
+      record!.phoneNo,
+      record!.email,
+    ]).toEqual([read!.organization, read!.address, read!.birthday, read!.phoneNo, read!.email]);
+  });
+
+  it('gives the primary the e-mail, company and address of its record when it has none', async () => {
+    const primary = onDevice('Bea', ['+1 555 0701']);
+    const other = onDevice('Bea', ['+1 555 0702'], ['bea@x.org'], {
+      company: 'Mill',
+      postalAddresses: [{ ...address('3 Lane'), country: 'UK' }],
+    });
+    deviceHolds([primary, other]);
+    show('names');
+    fireEvent.press(await screen.findByRole('button', { name: 'Bea, 2 contacts' }));
+    fireEvent.press(star('Bea', '+1 555 0701'));
+    press('Merge');
+    await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
+    const [record] = globals.globalContactsFromPhoneBook;
+    expect(record).toMatchObject({
+      phoneNo: '+1 555 0701',
+      email: 'bea@x.org',
+      organization: 'Mill',
+      address: 'UK',
+    });
+  });
+});
+
+describe('DuplicatePhoneScreen: a primary without a name', () => {
+  it('takes the name of another member, on the device and in the phone book', async () => {
+    const primary = onDevice(null, ['+1 555 0801']);
+    deviceHolds([primary, onDevice('Eve', ['+1 555 0801'])]);
+    show('phones');
+    fireEvent.press(await screen.findByRole('button', { name: '+1 555 0801, 2 contacts' }));
+    fireEvent.press(star(NOT_ADDED, '+1 555 0801'));
+    press('Merge');
+    await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
+    expect(book().map((c) => [c.identifier, c.displayName])).toEqual([[primary.identifier, 'Eve']]);
+    expect(globals.globalContactsFromPhoneBook.map((c) => c.fullName)).toEqual(['Eve']);
   });
 });
 
