@@ -169,7 +169,12 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
 
   // The contacts sharing "Not Added" are no group to merge: they are left out, and told why.
   const entries = [...groups.entries()].filter(([key]) => DuplicateMerge.canMerge(key));
-  const leftOut = entries.length < groups.size;
+  const leftOut =
+    entries.length < groups.size ? (
+      <Text style={[styles.leftOut, { padding: width * 0.05 }]}>
+        {kind.field === 'fullName' ? DuplicatesTexts.noNameGroup : DuplicatesTexts.noPhoneGroup}
+      </Text>
+    ) : null;
 
   return (
     <View style={styles.screen}>
@@ -179,6 +184,7 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
         <View style={styles.empty}>
           <AssetPicture path={NO_DUPLICATIONS_PICTURE} width={width * 0.6} height={height * 0.25} />
           <Text style={styles.emptyText}>{DuplicatesTexts.empty}</Text>
+          {leftOut}
         </View>
       ) : (
         <View style={styles.list}>
@@ -186,6 +192,7 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
             data={entries}
             keyExtractor={([key], index) => `${index}:${key ?? ''}`}
             extraData={version}
+            ListFooterComponent={leftOut}
             renderItem={({ item: [key, group] }) => (
               <GroupRow
                 field={kind.field}
@@ -196,11 +203,6 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
             )}
           />
         </View>
-      )}
-      {leftOut && (
-        <Text style={[styles.leftOut, { padding: width * 0.05 }]}>
-          {kind.field === 'fullName' ? DuplicatesTexts.noNameGroup : DuplicatesTexts.noPhoneGroup}
-        </Text>
       )}
       {members && (
         <MergeDialog
@@ -237,7 +239,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
     color: cssColor(AppColors.darkGreyTextColor),
-    backgroundColor: cssColor(AppColors.kWhiteColor),
   },
   emptyText: { ...poppins(500), fontSize: 18, color: cssColor(AppColors.kContactScreenTitleColor) },
 });
