@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/helpers/renderScreen';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { globals } from '../../app_constants';
-import { ContactList } from '../../components/contact_list/ContactList';
+import { ContactList } from '../contacts/contact_list/ContactList';
+import type { HomeTab } from '../contacts/HomeTabs';
 import { RouteNames, ScreenRoutes } from '../../constants/RouteNames';
 import { ContactModel } from '../../models/ContactModel';
 import type { DeviceContact } from '../../platform/addressBook';
@@ -26,14 +27,14 @@ function twoAdas() {
   return new ContactModel().mapContacts(testPorts().addressBook.contacts, null, []);
 }
 
-let shown: ContactModel[];
+let shown: { contacts: ContactModel[]; tab: HomeTab };
 
 function Home() {
-  return <ContactList contacts={shown} isSearch={false} />;
+  return <ContactList contacts={shown.contacts} tab={shown.tab} isSearch={false} />;
 }
 
-function showHome(contacts: ContactModel[], book: ContactModel[], tab: number) {
-  shown = contacts;
+function showHome(contacts: ContactModel[], book: ContactModel[], tab: HomeTab) {
+  shown = { contacts, tab };
   return renderScreen(RouteNames.contactsListScreen, {
     component: Home,
     globals: {
