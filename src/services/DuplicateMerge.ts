@@ -139,7 +139,7 @@ function gatheredChanges(
     if (name !== null) changes.fullName = name;
   }
   const addresses = addressesOf(ordered);
-  if (addresses.length > (own?.postalAddresses.length ?? 0)) changes.postalAddresses = addresses;
+  if (addresses.length > addressesOf([ordered[0]!]).length) changes.postalAddresses = addresses;
   if (!present(own?.company)) {
     const company = firstPresent(ordered, (r) =>
       present(r.device?.company)
@@ -217,10 +217,10 @@ function resolveMembers(members: readonly ContactModel[], device: DeviceContact[
 /**
  * The merge of a duplicate group into the member marked primary. It never loses a number, an
  * e-mail, an address or a contact: the primary's device contact is first updated in place to
- * hold every member's numbers, e-mails and addresses, and the company and birthday it lacks;
- * only once the device has taken that are the other members
- * deleted, one at a time. Any failure stops the merge where it is, and the phone book changes
- * only for what the device has done.
+ * hold every member's numbers, e-mails and addresses, and the name, company and birthday it
+ * lacks; only once the device has taken that are the other members deleted, one at a time. Any
+ * failure stops the merge where it is, and the phone book changes only for what the device has
+ * done.
  */
 export class DuplicateMerge {
   /** Contacts without a name, or without a number, share "Not Added" and are not one person. */

@@ -191,6 +191,12 @@ describe('DuplicateContactScreen: every field gathered on the primary', () => {
       { postalAddresses: [address('1 Way'), address('2 Road', 'Leeds')] },
     ],
     [
+      'an address beside a blank one of the primary',
+      { postalAddresses: [address(' ')] },
+      { postalAddresses: [address('2 Road')] },
+      { postalAddresses: [address('2 Road')] },
+    ],
+    [
       'a birthday the primary lacks',
       {},
       { birthday: { year: 1815, month: 12, day: 10 } },
