@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/harness/cloudEnvironment.js
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -8,6 +9,7 @@ import { CloudReader } from './cloudReader';
 import {
   button,
   consentAndOnboarding,
+  drawerPictureSource,
   openApp as openPage,
   phoneSignIn as signInOnPage,
   setUpWebApp,
@@ -70,6 +72,14 @@ describe('a new user in the web build', () => {
     expect(record).toMatchObject({ id: phoneNumber, phoneNo: phoneNumber, userName: 'Ada Tester' });
     expect(record?.user_avatar).toMatch(new RegExp(`^\\${phoneNumber}/profile_image/`));
     expect(await reader.keys('profile_image/')).toEqual([record?.user_avatar]);
+  });
+
+  it('shows the saved picture in the drawer, also after a reload', async () => {
+    const saved = `data:image/png;base64,${fs.readFileSync(PICTURE).toString('base64')}`;
+    expect(await drawerPictureSource(page)).toBe(saved);
+    await page.reload();
+    await button(page, 'Get Started').click();
+    expect(await drawerPictureSource(page)).toBe(saved);
   });
 
   it('lists the sample address book, searches it and keeps a favourite over a reload', async () => {

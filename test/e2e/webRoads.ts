@@ -164,3 +164,17 @@ export async function signUpToHome(
   await walkCoachMarks(page);
   return opened;
 }
+
+/**
+ * On the contacts home: opens the drawer and answers the address of the picture its header
+ * shows, once the picture is there; the drawer is closed again.
+ */
+export async function drawerPictureSource(page: Page): Promise<string | null> {
+  await button(page, 'Menu').click();
+  const picture = page.getByRole('img', { name: 'Your picture' });
+  await picture.waitFor();
+  const source = await picture.locator('img').getAttribute('src');
+  await button(page, 'Close menu').first().click();
+  await button(page, 'My Profile').waitFor({ state: 'detached' });
+  return source;
+}

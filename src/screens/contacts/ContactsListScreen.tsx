@@ -48,12 +48,12 @@ import {
   raiseFeedbackPrompt,
 } from './FeatureFeedbackPrompts';
 import { showShowCase } from './HomeCoachMarks';
+import { loadProfilePicture } from '../profile/ProfilePicture';
 import { HomeDrawer } from './HomeDrawer';
 import {
   getIsFirstTimeOnMainScreenStatus,
   getPhoneNoPref,
   getProfileOpeningStatus,
-  getUserProfilePic,
   readPreference,
   writePreference,
 } from './HomePreferences';
@@ -132,7 +132,7 @@ export function ContactsListScreen() {
   const searchField = useRef<TextInput>(null);
   const [userName, setUserName] = useState('');
   const [isLoadingPicture, setIsLoadingPicture] = useState(true);
-  const [profilePicture, setProfilePicture] = useState('');
+  const [profilePicture, setProfilePicture] = useState<string | null>(null);
   const [isHelpClicked, setIsHelpClicked] = useState(true);
   const [isFirstTimeOnContactListScreen, setIsFirstTimeOnContactListScreen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -149,10 +149,9 @@ export function ContactsListScreen() {
   useEffect(() => {
     let live = true;
     const ifLive = (step: () => void) => () => live && step();
-    const phoneNoLoaded = getPhoneNoPref();
-    void phoneNoLoaded.then(ifLive(redraw));
-    // The picture's cloud copy sits under the user id.
-    void phoneNoLoaded.then(getUserProfilePic).then((picture) => {
+    void getPhoneNoPref().then(ifLive(redraw));
+    // The profile screen's own picture: its local copy, else the one the record names.
+    void loadProfilePicture().then((picture) => {
       if (!live) return;
       setProfilePicture(picture);
       setIsLoadingPicture(false);

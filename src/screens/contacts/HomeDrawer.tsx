@@ -48,8 +48,8 @@ interface Props {
   userName: string;
   userId: string | null;
   isLoadingPicture: boolean;
-  /** Base64 of the picture; empty when there is none. */
-  profilePicture: string;
+  /** The profile picture's address for an image; none when there is no picture. */
+  profilePicture: string | null;
   /** The home's own reset to its contacts tab: no search, no selection. */
   onShowContactsTab(): void;
 }
@@ -227,7 +227,7 @@ function Avatar({
   onTap,
 }: {
   isLoadingPicture: boolean;
-  profilePicture: string;
+  profilePicture: string | null;
   userName: string;
   radius: number;
   onTap(): void;
@@ -236,11 +236,14 @@ function Avatar({
   let content;
   if (isLoadingPicture) {
     content = <AssetPicture path={LOADING_IMAGE} width={inner * 1.4} height={inner * 1.4} />;
-  } else if (profilePicture !== '') {
+  } else if (profilePicture) {
     content = (
       <Image
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Your picture"
         accessibilityIgnoresInvertColors
-        source={{ uri: `data:image/jpeg;base64,${profilePicture}` }}
+        source={{ uri: profilePicture }}
         style={{ width: inner * 2, height: inner * 2, borderRadius: inner }}
       />
     );
