@@ -118,7 +118,8 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
 
   it.each([
     ['granted', 'loads the contacts', { settings: 0, exits: 0, loaded: true }],
-    ['denied', 'asks again and loads once granted', { settings: 0, exits: 0, loaded: true }],
+    ['undetermined', 'asks again and loads once granted', { settings: 0, exits: 0, loaded: true }],
+    ['denied', 'opens the settings and leaves', { settings: 1, exits: 1, loaded: false }],
     ['blocked', 'opens the settings and leaves', { settings: 1, exits: 1, loaded: false }],
   ] as const)(
     'after a refusal, "OK" with a second answer %p %s',
@@ -130,14 +131,13 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
       expect(await screen.findByText(/This app requires contact permission/)).toBeOnTheScreen();
       expect(storedPreference('permission_granted')).toBe(false);
 
-      addressBook.answerToRequest = second;
-      // A second refusal that may be asked again goes back to the system's question, granted now.
-      if (second === 'denied') {
+      // An answer that is no refusal goes back to the system's question, granted now.
+      if (second === 'undetermined') {
         jest
           .spyOn(addressBook, 'requestPermission')
-          .mockResolvedValueOnce('denied')
+          .mockResolvedValueOnce('undetermined')
           .mockResolvedValue('granted');
-      }
+      } else addressBook.answerToRequest = second;
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
       await waitFor(() => expect(application.settingsOpened).toBe(expected.settings));
@@ -148,17 +148,23 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
     },
   );
 
-  it('asks again after the settings where the app cannot close itself', async () => {
-    storedPreferences({ privacyPolicyStatus: true });
-    const { addressBook, application } = testPorts();
-    application.canExit = false;
-    addressBook.answerToRequest = 'blocked';
-    start();
-    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(application.settingsOpened).toBe(1));
-    // Still refused: the dialog is back, so the user is never left without a way on.
-    expect(await screen.findByRole('button', { name: 'OK' })).toBeOnTheScreen();
-  });
+  it.each(['denied', 'blocked'] as const)(
+    'asks again after the settings where the app cannot close itself (%s)',
+    async (answer) => {
+      storedPreferences({ privacyPolicyStatus: true });
+      const { addressBook, application } = testPorts();
+      application.canExit = false;
+      addressBook.answerToRequest = answer;
+      start();
+      fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(application.settingsOpened).toBe(1));
+      // Still refused: the dialog is back, so the user is never left without a way on.
+      expect(await screen.findByRole('button', { name: 'OK' })).toBeOnTheScreen();
+      addressBook.answerToRequest = 'granted';
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(globals.globalContactsFromPhoneBook).toHaveLength(2));
+    },
+  );
 
   it('keeps the phone book when the address book cannot be read', async () => {
     storedPreferences({ privacyPolicyStatus: true });

@@ -84,16 +84,18 @@ function logPreferenceFailure(error: unknown): void {
 export type RefusalStep = 'askAgain' | 'settingsThenLeave';
 
 /**
- * A refusal that the system will no longer ask about can only be lifted in the settings; any
- * other answer goes back to the request, which shows the system's question again.
+ * A second refusal leads to the settings page, where the permission can still be given; so does
+ * one the system will no longer ask about, which asking again would only show once more. Any
+ * other answer goes back to the request.
  */
 export function refusalStep(secondAnswer: PermissionAnswer): RefusalStep {
-  return secondAnswer === 'blocked' ? 'settingsThenLeave' : 'askAgain';
+  return secondAnswer === 'denied' || secondAnswer === 'blocked' ? 'settingsThenLeave' : 'askAgain';
 }
 
 /**
  * Opens the app's settings page and leaves the app, as the user must come back with the
- * permission. Where an app cannot close itself (iOS), the caller asks again instead.
+ * permission. Where an app cannot close itself (iOS, the browser), the caller asks again
+ * instead.
  */
 export async function openSettingsAndLeave(): Promise<boolean> {
   const app = port('application');
