@@ -16,6 +16,7 @@ import {
 
 import { autoBackupEnabledDesc } from '../../app_constants';
 import { CustomDialogs } from '../../components/CustomDialogs';
+import { Marquee } from '../../components/Marquee';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { AppImages } from '../../constants/AppImages';
@@ -35,6 +36,8 @@ import { walkThroughDialog } from './WalkThroughDialog';
 
 const LOADING_IMAGE = 'assets/updatedicons/loading.gif';
 const SLIDE_MS = 220;
+/** The last entry on Android, drawn right under "Rate Us" without a divider. */
+const WALK_THROUGH = 'Walkthrough';
 
 export interface DrawerEntry {
   iconAsset: string;
@@ -195,7 +198,7 @@ function useDrawerEntries(onClose: () => void, onShowContactsTab: () => void): D
           // It opens over the drawer, which stays open beneath it.
           {
             iconAsset: AppImages.drawerWalkThrough,
-            title: 'Walkthrough',
+            title: WALK_THROUGH,
             onTap: () => void walkThroughDialog(),
           },
         ]
@@ -374,15 +377,12 @@ export function HomeDrawer({
               <Text numberOfLines={1} style={[styles.userName, { fontSize: height * 0.025 }]}>
                 {userName}
               </Text>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                style={{ width: width * 0.4, maxHeight: height * 0.03 }}
-              >
-                <Text numberOfLines={1} style={[styles.userId, { fontSize: height * 0.017 }]}>
-                  {userId ?? ''}
-                </Text>
-              </ScrollView>
+              <Marquee
+                text={userId ?? ''}
+                textStyle={{ ...styles.userId, fontSize: height * 0.017 }}
+                width={width * 0.4}
+                height={height * 0.03}
+              />
             </View>
           </View>
         </View>
@@ -390,7 +390,9 @@ export function HomeDrawer({
           {isAndroid && <AutoBackupRow />}
           {entries.map((entry, index) => (
             <View key={entry.title}>
-              {(index > 0 || isAndroid) && <View style={styles.divider} />}
+              {(index > 0 || isAndroid) && entry.title !== WALK_THROUGH && (
+                <View testID="drawer-divider" style={styles.divider} />
+              )}
               <DrawerListTile {...entry} />
             </View>
           ))}
