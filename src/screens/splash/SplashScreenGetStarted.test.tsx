@@ -230,6 +230,36 @@ describe('SplashScreenGetStarted: "Get Started"', () => {
     expect([...testPorts().notifications.pending.keys()]).toEqual([BACKUP_REMINDER_ID]);
   });
 
+  it.each([
+    ['allows', () => undefined, [BACKUP_REMINDER_ID], ''],
+    [
+      'refuses',
+      () => testPorts().notifications.failures.failNext(5, new Error('notifications refused')),
+      [],
+      'Scheduling the backup reminder failed',
+    ],
+  ])(
+    'leads on at once while the notification question is open, and schedules when the user %s',
+    async (_answer, refuse, pending, logged) => {
+      const { notifications } = testPorts();
+      let answer!: () => void;
+      const asked = new Promise<void>((resolve) => (answer = resolve));
+      const initialize = notifications.initialize.bind(notifications);
+      jest
+        .spyOn(notifications, 'initialize')
+        .mockImplementation((channel, onTap) => asked.then(() => initialize(channel, onTap)));
+      const rendered = start();
+      await tapGetStarted();
+      await waitFor(() => expect(rendered.currentRoute()?.name).toBe(RouteNames.onBoardingScreen));
+      expect([...notifications.pending.keys()]).toEqual([]);
+
+      refuse();
+      await act(async () => answer());
+      await waitFor(() => expect([...notifications.pending.keys()]).toEqual(pending));
+      if (logged) await waitFor(() => expect(testPorts().log.text()).toContain(logged));
+    },
+  );
+
   it('routes on when the device refuses the reminder', async () => {
     const rendered = start();
     await screen.findByRole('button', { name: 'Get Started' });

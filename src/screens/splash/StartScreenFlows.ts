@@ -142,18 +142,18 @@ export async function startRoute(): Promise<StartRoute> {
 }
 
 /**
- * The first steps of "Get Started": the 48-hour reminder (a device that refuses it still lets
- * the user in), then the interstitial while online.
+ * The first steps of "Get Started": the 48-hour reminder, then the interstitial while online.
+ * The reminder is started, not waited for: it waits for the notification set-up, where a
+ * browser's question may stay open, and routing never waits on an unanswered question. A
+ * device that refuses the reminder still lets the user in; the refusal is logged.
  */
 export async function prepareGetStarted(
   notifications: NotificationsService,
   handle: NotificationsHandle,
 ): Promise<void> {
-  try {
-    await BackupReminder.schedule(notifications, handle);
-  } catch (error) {
-    debugLog('Scheduling the backup reminder failed: ', errorForLog(error));
-  }
+  BackupReminder.schedule(notifications, handle).catch((error: unknown) =>
+    debugLog('Scheduling the backup reminder failed: ', errorForLog(error)),
+  );
   if (await checkInternetConnection()) void AdsHelper.showInterstitialAd();
 }
 
