@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
+import { FakeUser } from '../../../test/fakes/FakeSignIn';
 import { renderScreen } from '../../../test/helpers/renderScreen';
 import { watchExistingBackupCheck } from '../../../test/helpers/startSequence';
 import { testPorts } from '../../../test/helpers/testPorts';
@@ -191,7 +192,11 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
 describe('SplashScreenGetStarted: "Get Started"', () => {
   settleAfterEach();
 
-  beforeEach(() => storedPreferences({ privacyPolicyStatus: true }));
+  beforeEach(() => {
+    storedPreferences({ privacyPolicyStatus: true });
+    // The sign-in of an earlier run, restored by the platform.
+    testPorts().signIn.user = new FakeUser('uid-ada', '+15550014401', null, 'token');
+  });
 
   it.each([
     [{ appLockEnabled: true }, true, RouteNames.onBoardingScreen],
@@ -206,6 +211,25 @@ describe('SplashScreenGetStarted: "Get Started"', () => {
     await tapGetStarted();
     await waitFor(() => expect(rendered.currentRoute()?.name).toBe(route));
   });
+
+  it.each([
+    [{ is_verified: true }, false],
+    [{ is_verified: true, appLockEnabled: true }, true],
+  ])(
+    'with %j and the sign-in lost (a passcode %p), leads to the sign-in screen',
+    async (prefs, passcode) => {
+      storedPreferences(prefs);
+      testPorts().signIn.user = null;
+      if (passcode) await PassCodeStore.storePassCode('4821');
+      const rendered = start();
+      await tapGetStarted();
+      if (passcode) {
+        await screen.findByText('Please enter passcode.');
+        for (const digit of '4821') fireEvent.press(screen.getByRole('button', { name: digit }));
+      }
+      await waitFor(() => expect(rendered.currentRoute()?.name).toBe(RouteNames.loginMethods));
+    },
+  );
 
   it('unlocks with the stored passcode only, and a cancelled lock can be opened again', async () => {
     storedPreferences({ is_verified: true, appLockEnabled: true });

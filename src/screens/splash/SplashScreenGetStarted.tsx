@@ -35,6 +35,7 @@ import {
   requestContactsAndLoad,
   sendStartCounts,
   showHomeInterstitial,
+  signedInRoute,
   startRoute,
 } from './StartScreenFlows';
 
@@ -165,6 +166,8 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
     } else if (next === 'contactsHome') {
       showHomeInterstitial();
       navigation.replace(RouteNames.contactsListScreen);
+    } else if (next === 'signIn') {
+      navigation.replace(RouteNames.loginMethods);
     } else {
       navigation.replace(RouteNames.onBoardingScreen);
     }
@@ -250,7 +253,11 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
           verify={(typed) => PassCodeStore.verifyPassCode(typed)}
           onUnlocked={() => {
             setLockShown(false);
-            navigation.replace(RouteNames.contactsListScreen);
+            void signedInRoute().then((next) =>
+              navigation.replace(
+                next === 'signIn' ? RouteNames.loginMethods : RouteNames.contactsListScreen,
+              ),
+            );
           }}
           onCancel={() => setLockShown(false)}
         />

@@ -18,6 +18,7 @@ import { debugLog } from '../../utilities/Log';
 import { PassCodeStore } from '../../utilities/PassCodeStore';
 import { Preferences } from '../../utilities/Preferences';
 import { Timing } from '../../utilities/Timing';
+import { verifiedUserId } from '../../utilities/VerifiedUser';
 
 /** How long the loading animation stays after the address book was read. */
 export const LOADING_SETTLE_MS = 2000;
@@ -124,12 +125,25 @@ export async function sendStartCounts(): Promise<void> {
 }
 
 /** Where "Get Started" leads. */
-export type StartRoute = 'passcodeLock' | 'contactsHome' | 'onboarding';
+export type StartRoute = 'passcodeLock' | 'contactsHome' | 'signIn' | 'onboarding';
 
 /**
- * A signed-in user goes home, through the passcode lock while the lock is on and a passcode is
- * stored (there is no built-in passcode: without one the lock is off); anyone else goes to
- * onboarding.
+ * Where a verified user goes past the lock: home while the platform holds their sign-in, else
+ * (the session lost) to the sign-in screen, since nothing of the cloud works without it.
+ */
+export async function signedInRoute(): Promise<'contactsHome' | 'signIn'> {
+  try {
+    if (verifiedUserId(await port('signIn').restoredUser()) !== null) return 'contactsHome';
+  } catch (error) {
+    debugLog('The sign-in could not be restored: ', errorForLog(error));
+  }
+  return 'signIn';
+}
+
+/**
+ * A verified user goes through the passcode lock while the lock is on and a passcode is stored
+ * (there is no built-in passcode: without one the lock is off), then home or to the sign-in;
+ * anyone else goes to onboarding.
  */
 export async function startRoute(): Promise<StartRoute> {
   const prefs = await Preferences.getInstance();
@@ -138,7 +152,7 @@ export async function startRoute(): Promise<StartRoute> {
   if (prefs.get(PreferenceKeys.appLockEnabled) && (await PassCodeStore.hasPassCode())) {
     return 'passcodeLock';
   }
-  return 'contactsHome';
+  return signedInRoute();
 }
 
 /**
