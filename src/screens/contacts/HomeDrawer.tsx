@@ -17,6 +17,7 @@ import {
 import { autoBackupEnabledDesc } from '../../app_constants';
 import { CustomDialogs } from '../../components/CustomDialogs';
 import { Marquee } from '../../components/Marquee';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { AppImages } from '../../constants/AppImages';
@@ -307,6 +308,7 @@ export function HomeDrawer({
   const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
   // Kept up while it slides out, so the panel leaves the way it came.
   const [shown, setShown] = useState(open);
+  useOpenOverlay(open || shown);
 
   useEffect(() => {
     const slide = Animated.timing(offset, {
