@@ -7,7 +7,9 @@ import { watchExistingBackupCheck } from '../../../test/helpers/startSequence';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { globals } from '../../app_constants';
 import { RouteNames } from '../../constants/RouteNames';
+import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { ContactModel } from '../../models/ContactModel';
+import { ReminderModel } from '../../models/ReminderModel';
 import { BACKUP_REMINDER_ID } from '../../services/BackupReminder';
 import { AdsHelper } from '../../services/AdsHelper';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
@@ -317,6 +319,46 @@ describe('SplashScreenGetStarted: "Get Started"', () => {
 
 describe('SplashScreenGetStarted: the start sequence', () => {
   settleAfterEach();
+
+  it.each([
+    ['a browser, whose pending notifications went with the page', false, [41, 42]],
+    ['a phone, whose notifications outlive the app', true, []],
+  ])('on %s schedules again the stored reminders still ahead', async (_on, kept, ids) => {
+    const notifications = testPorts().notifications;
+    notifications.pendingSurviveRestart = kept;
+    const now = Date.now();
+    const stored = [
+      ['Call Ada', 'repeat', now + 60 * 60_000, 41],
+      ['Call Bo', 'oneTime', now + 24 * 60 * 60_000, 42],
+      ['Called Cy', 'oneTime', now - 60_000, 43],
+    ] as const;
+    const db = new DatabaseHelper();
+    for (const [name, status, time, id] of stored) {
+      const reminder = new ReminderModel();
+      Object.assign(reminder, {
+        reminderName: name,
+        reminderNote: `About ${name}`,
+        reminderContact: '',
+        reminderStatus: status,
+        reminderPriority: 'Normal',
+        reminderTime: time,
+        notificationId: id,
+      });
+      await db.insertReminder(reminder);
+    }
+    start();
+    await waitFor(() => expect([...notifications.pending.keys()].sort()).toEqual(ids));
+    if (!kept) {
+      expect(notifications.pending.get(41)).toEqual({
+        id: 41,
+        title: 'Call Ada',
+        body: 'About Call Ada',
+        at: stored[0][2],
+        insistent: true,
+      });
+    }
+    await screen.findByRole('button', { name: 'Get Started' });
+  });
 
   it.each([
     ['android', 1],

@@ -17,6 +17,7 @@ import type { PackageInfo } from '../../platform/application';
 import { port } from '../../platform/Ports';
 import { AdsHelper } from '../../services/AdsHelper';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
+import { rescheduleStoredReminders } from '../../services/ReminderReschedule';
 import {
   NotificationsService,
   type NotificationsHandle,
@@ -102,6 +103,7 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
         (error: unknown) => debugLog('No package information: ', errorForLog(error)),
       );
     notificationHandle.current = notifications.current.initNotifications();
+    void rescheduleStoredReminders(notifications.current, notificationHandle.current);
     if (port('deviceInfo').os === 'android' && globals.globalShowAds) {
       void AdsHelper.loadInterstitialAd();
     }
