@@ -1,10 +1,10 @@
 /**
  * @jest-environment ./test/harness/cloudEnvironment.js
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { pictureUri } from '../../src/screens/profile/ProfilePicture';
 import { CloudReader } from './cloudReader';
 import {
   button,
@@ -75,7 +75,10 @@ describe('a new user in the web build', () => {
   });
 
   it('shows the saved picture in the drawer, also after a reload', async () => {
-    const saved = `data:image/png;base64,${fs.readFileSync(PICTURE).toString('base64')}`;
+    // The picture as the profile saved it into the cloud.
+    const record = await reader.userRecord();
+    const saved = pictureUri(await reader.object(record!.user_avatar!));
+    expect(saved).not.toBeNull();
     expect(await drawerPictureSource(page)).toBe(saved);
     await page.reload();
     await button(page, 'Get Started').click();

@@ -171,10 +171,11 @@ export async function signUpToHome(
  */
 export async function drawerPictureSource(page: Page): Promise<string | null> {
   await button(page, 'Menu').click();
-  const picture = page.getByRole('img', { name: 'Your picture' });
-  await picture.waitFor();
-  const source = await picture.locator('img').getAttribute('src');
-  await button(page, 'Close menu').first().click();
+  await page.getByRole('img', { name: 'Your picture' }).first().waitFor();
+  // The browser's own image inside the picture carries its address.
+  const source = await page.locator('img[alt="Your picture"]').getAttribute('src');
+  // The panel's own arrow; the dimmed page beside it closes the drawer too.
+  await button(page, 'Close menu').last().click();
   await button(page, 'My Profile').waitFor({ state: 'detached' });
   return source;
 }
