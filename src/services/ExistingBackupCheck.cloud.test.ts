@@ -242,7 +242,7 @@ describe('the existing-backup check against the local cloud', () => {
     });
   });
 
-  it('with a local copy only compares the file versions, bringing down a newer cloud file', async () => {
+  it('with a local copy compares the file versions, bringing down a newer cloud file whose contacts it marks', async () => {
     await port('cloud').api.mutate(CREATE_TQ_USER_INFO, {
       id: ALICE,
       userName: 'Alice',
@@ -267,7 +267,7 @@ describe('the existing-backup check against the local cloud', () => {
     expect((await Preferences.getInstance()).get(PreferenceKeys.fileVersion)).toBe('3');
     expect(requests).not.toContain(`list ${ALICE}/contacts/`);
     expect(uploads(requests)).toEqual([]);
-    expect(await syncedTable()).toEqual([]);
+    expect(await syncedTable()).toEqual(['Ada:1']);
     expect(shown).toEqual(['progress shown', 'progress closed']);
   });
 
@@ -282,7 +282,7 @@ describe('the existing-backup check against the local cloud', () => {
     expect(await check()).toBe('cloudFile');
 
     expect(await syncedTable()).toEqual(['Bo:1', 'Ada:1', 'Cy:1']);
-    expect(await localFileStore()).toEqual(['Ada:1', 'Cy:1']);
+    expect(await localFileStore()).toEqual(['Ada:1', 'Bo:1', 'Cy:1']);
     expect(named((await BackupFile.verifiedWorkingCopy())!.contacts)).toEqual([
       'Ada:1',
       'Bo:1',
