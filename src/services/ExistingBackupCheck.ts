@@ -240,14 +240,18 @@ async function checkBackupState(
 /** The sign-in copy's last step: the phone book read again against the synced rows. */
 async function refreshPhoneBook(userId: string): Promise<void> {
   try {
-    const syncedRows = await new DatabaseHelper().getAllContactsFromSyncedTable();
-    const addressBook = port('addressBook');
-    // Without the permission the phone book stays as it is.
-    if (!grantsAccess(await addressBook.getPermission())) return;
-    const deviceContacts = await addressBook.readAll();
-    const list = new ContactModel().mapContacts(deviceContacts, userId, syncedRows);
-    globals.globalContactsFromPhoneBook = list;
-    if (list.length > 0) {
+    // Read and replaced between two reconciliations with the backup, never across one.
+    const list = await BackupReconciliation.withPhoneBook(async () => {
+      const syncedRows = await new DatabaseHelper().getAllContactsFromSyncedTable();
+      const addressBook = port('addressBook');
+      // Without the permission the phone book stays as it is.
+      if (!grantsAccess(await addressBook.getPermission())) return null;
+      const deviceContacts = await addressBook.readAll();
+      const mapped = new ContactModel().mapContacts(deviceContacts, userId, syncedRows);
+      globals.globalContactsFromPhoneBook = mapped;
+      return mapped;
+    });
+    if (list !== null && list.length > 0) {
       HomeWidget.sendCounts(list).catch((error: unknown) =>
         debugLog('The widget counts were not sent: ', errorForLog(error)),
       );
