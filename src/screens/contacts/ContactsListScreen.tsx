@@ -49,6 +49,7 @@ import {
 } from './FeatureFeedbackPrompts';
 import { showShowCase } from './HomeCoachMarks';
 import { HomeDrawer } from './HomeDrawer';
+import { BulkFlowTexts } from './HomeBulkFlows';
 import {
   getIsFirstTimeOnMainScreenStatus,
   getPhoneNoPref,
@@ -86,6 +87,8 @@ type Navigation = NativeStackNavigationProp<RouteParamList>;
 interface Loaded {
   contacts: ContactModel[] | null;
   answered: boolean;
+  /** The last load failed: with nothing listed before, the tab says so, not "nothing". */
+  failed?: boolean;
 }
 
 function EmptyState({ text }: { text: string }) {
@@ -222,7 +225,7 @@ export function ContactsListScreen() {
       } catch (error) {
         debugLog('Listing the backup failed: ', errorForLog(error));
         // A failed read is not an empty backup: what was listed before stays.
-        if (live) setCloud((before) => ({ ...before, answered: true }));
+        if (live) setCloud((before) => ({ ...before, answered: true, failed: true }));
       }
     })();
     return () => {
@@ -372,6 +375,8 @@ export function ContactsListScreen() {
     const shown = loaded.contacts;
     if (!loaded.answered && shown === null) {
       region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
+    } else if (shown === null && loaded.failed) {
+      region = <EmptyState text={BulkFlowTexts.backupUnread} />;
     } else if (shown === null || shown.length === 0) {
       region = (
         <EmptyState text={selectedTab === 1 ? EMPTY_TEXTS.noSynced : EMPTY_TEXTS.noFavourites} />
