@@ -70,6 +70,23 @@ export function identityKey(c: ContactIdentity): string {
   return c.phoneNo === null ? `${name}-` : `${name}:${c.phoneNo}`;
 }
 
+/** The values the address book keeps of a contact, by which two namesakes are told apart. */
+export interface ContactRecordFields extends ContactIdentity {
+  organization: string | null;
+  email: string | null;
+}
+
+/**
+ * A key that equals another exactly when two records are one contact as the address book
+ * keeps it: name, number, company and e-mail, a missing or empty value and "Not Added" alike.
+ * Two records of one identity that differ here are two contacts.
+ */
+export function recordKey(c: ContactRecordFields): string {
+  const part = (value: string | null) =>
+    !value || value === NOT_ADDED ? '-' : `${value.length}:${value}`;
+  return [c.fullName, c.phoneNo, c.organization, c.email].map(part).join('');
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

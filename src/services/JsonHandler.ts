@@ -1,5 +1,5 @@
 import { globals } from '../app_constants';
-import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
+import { type ContactModel, isSameContact } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { checkFileName } from '../platform/fileNames';
 import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
@@ -8,7 +8,9 @@ import { debugLog } from '../utilities/Log';
 import { showToast } from '../utilities/ToastCenter';
 import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
 import { BackupError } from './BackupErrors';
+import { BackupEdits } from './BackupEdits';
 import { BackupFile, backupKey } from './BackupFile';
+import { type MergedBackup, mergeSynced } from './BackupMerge';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
 
@@ -45,11 +47,22 @@ async function changeBackup(
   });
 }
 
-/** A copy of the contact as the backup stores it after a sync. */
-function syncedCopy(contact: ContactModel): ContactModel {
-  const copy = ContactModel.fromJson(contact.toJson());
-  copy.isSynced = '1';
-  return copy;
+/**
+ * Merges the contacts into the backup, the pending edits of them included, and forgets those
+ * edits once the cloud took them. Answers the contacts that changed the backup.
+ */
+async function syncIntoBackup(contacts: readonly ContactModel[]): Promise<ContactModel[]> {
+  const edits = await BackupEdits.all();
+  let merged: MergedBackup | null = null;
+  await changeBackup((backup) => {
+    merged = mergeSynced(backup, contacts, edits, globals.globalContactsFromPhoneBook);
+    return merged.contacts;
+  });
+  const { taken, editsDone } = merged as unknown as MergedBackup;
+  await BackupEdits.forget(editsDone).catch((error: unknown) =>
+    debugLog('The edits taken by the backup were not forgotten: ', errorForLog(error)),
+  );
+  return taken;
 }
 
 /**
@@ -109,16 +122,15 @@ export class JsonHandler {
     });
   }
 
-  /** Backs up one contact; only once the cloud holds it is the caller's record marked synced. */
+  /**
+   * Backs up one contact; only once the cloud holds it is the caller's record marked synced.
+   * A changed record of a backed-up contact updates its entry (see `mergeSynced`).
+   */
   static async syncContactToBucket(contact: ContactModel): Promise<void> {
     void refreshSession();
     try {
       await JsonHandler.requestMediaPermission();
-      await changeBackup((backup) =>
-        JsonHandler.isContactPresentInList(backup, contact)
-          ? backup
-          : [syncedCopy(contact), ...backup],
-      );
+      await syncIntoBackup([contact]);
       contact.isSynced = '1';
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
@@ -129,7 +141,7 @@ export class JsonHandler {
   /**
    * Backs up a list of contacts, new ones at the front in their order. Answers true once the
    * cloud holds them; only then are they marked synced and the caller's list narrowed to the
-   * contacts this sync added.
+   * contacts this sync added or updated.
    */
   static async syncListOfSelectedContacts(contacts: ContactModel[]): Promise<boolean> {
     debugLog('Syncing a list of contacts: ', contacts.length);
@@ -147,13 +159,9 @@ export class JsonHandler {
       void showToast('Selected Contacts list is empty');
       return false;
     }
-    let added: ContactModel[] = [];
+    let taken: ContactModel[];
     try {
-      await changeBackup((backup) => {
-        const present = new Set(backup.map(identityKey));
-        added = contacts.filter((c) => !present.has(identityKey(c)));
-        return added.length === 0 ? backup : added.map(syncedCopy).concat(backup);
-      });
+      taken = await syncIntoBackup(contacts);
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
       return false;
@@ -161,8 +169,21 @@ export class JsonHandler {
     // The cloud holds them now: nothing below may answer "not synced".
     for (const contact of contacts) contact.isSynced = '1';
     contacts.length = 0;
-    for (const contact of added) contacts.push(contact);
+    for (const contact of taken) contacts.push(contact);
     return true;
+  }
+
+  /**
+   * An edit of a backed-up contact: `after` takes the place of the entry `before` in one
+   * upload (the old name and number leave the backup when they changed).
+   */
+  static async replaceContactInBucket(before: ContactModel, after: ContactModel): Promise<void> {
+    void refreshSession();
+    const edit = { replaced: before, by: after };
+    await changeBackup(
+      (backup) =>
+        mergeSynced(backup, [after], [edit], globals.globalContactsFromPhoneBook).contacts,
+    );
   }
 
   /** Removes every entry of the contact from the backup (unsync and delete). */

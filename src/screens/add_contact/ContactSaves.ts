@@ -10,6 +10,7 @@ import type { AddressBookWriteResult } from '../../utilities/AddressBookWrites';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { showToast } from '../../utilities/ToastCenter';
+import { backUpEditedContact, type EditBackupOutcome } from '../contacts/EditedContactBackup';
 import { AddContactTexts, type ContactEntries, EditContactTexts } from './ContactForm';
 import { rememberContactPicture, uploadContactPicture } from './ContactPictures';
 
@@ -76,11 +77,15 @@ function logged(what: string) {
   return (error: unknown) => debugLog(what, ' failed: ', errorForLog(error));
 }
 
-/** A save under way: the record, the device write with its outcome, and the picture upload. */
+/**
+ * A save under way: the record, the device write with its outcome, the picture upload, and how
+ * the change reached the cloud backup.
+ */
 export interface SaveProgress {
   record: ContactModel;
   done: Promise<AddressBookWriteResult>;
   pictureDone: Promise<void>;
+  backedUp: Promise<EditBackupOutcome>;
 }
 
 /** The toast after a new contact went to the device: what the address book answered. */
@@ -106,7 +111,7 @@ export function saveNewContact(
     void showToast(newContactToast(result));
     return result;
   });
-  return { record, done, pictureDone };
+  return { record, done, pictureDone, backedUp: Promise.resolve('none') };
 }
 
 /**
@@ -131,5 +136,7 @@ export function saveEditedContact(
     else if (result === 'failed') void showToast(EditContactTexts.updateFailed);
     return result;
   });
-  return { record, done, pictureDone };
+  // A backed-up contact's entry follows the edit, with the picture's key once it is known.
+  const backedUp = pictureDone.then(() => backUpEditedContact(old, record));
+  return { record, done, pictureDone, backedUp };
 }

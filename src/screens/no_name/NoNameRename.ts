@@ -1,7 +1,8 @@
 import { globals } from '../../app_constants';
-import { type ContactModel, NOT_ADDED } from '../../models/ContactModel';
+import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
 import { deviceFieldsOf, updateRecordOnPhone } from '../../services/ContactDeviceWrites';
 import { debugLog } from '../../utilities/Log';
+import { backUpEditedContact } from '../contacts/EditedContactBackup';
 import { showToast } from '../../utilities/ToastCenter';
 
 export const NoNameTexts = {
@@ -37,9 +38,12 @@ export async function updateContactWithNoName(
     return 'gone';
   }
   const before = deviceFieldsOf(record);
+  const asBackedUp = new ContactModel(record);
   record.fullName = name;
   record.phoneNo = phoneNo;
   const result = await updateRecordOnPhone(record, before);
+  // A backed-up contact's entry takes the new name and number too.
+  await backUpEditedContact(asBackedUp, record);
   if (result === 'written') {
     void showToast(NoNameTexts.updated);
     return 'updated';

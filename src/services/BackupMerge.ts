@@ -1,0 +1,107 @@
+import { ContactModel, identityKey, recordKey } from '../models/ContactModel';
+import type { BackupEdit } from './BackupEdits';
+
+/** What a sync makes of the backup. */
+export interface MergedBackup {
+  /** The new backup: the entries left alone are the same objects as before. */
+  contacts: readonly ContactModel[];
+  /** The given contacts that changed the backup (added, or replacing an entry). */
+  taken: ContactModel[];
+  /** The pending edits whose old entry this merge replaced. */
+  editsDone: ContactModel[];
+}
+
+/** A copy of the contact as the backup stores it after a sync. */
+export function syncedCopy(contact: ContactModel): ContactModel {
+  const copy = ContactModel.fromJson(contact.toJson());
+  copy.isSynced = '1';
+  return copy;
+}
+
+/** The records of a list, each contact once (records equal as the address book keeps them). */
+function distinct(contacts: readonly ContactModel[]): ContactModel[] {
+  const seen = new Set<string>();
+  return contacts.filter((c) => {
+    const key = recordKey(c);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** How many distinct records of each identity a list holds. */
+function countByIdentity(contacts: readonly ContactModel[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const c of distinct(contacts))
+    counts.set(identityKey(c), (counts.get(identityKey(c)) ?? 0) + 1);
+  return counts;
+}
+
+function sameEntry(a: ContactModel, b: ContactModel): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/**
+ * The backup after a sync of `contacts`, on the phone book `phoneBook`. Name and number are the
+ * identity, but two records of one identity that differ in company or e-mail are two contacts,
+ * and each is kept. For each contact, once:
+ * - a pending edit of it replaces the entry the edit was made on, in its place;
+ * - a record the backup holds already is left as it is;
+ * - when the backup and the phone book each hold a single record of its identity, and the sync
+ *   brings just this one, it replaces that entry (the contact was changed);
+ * - otherwise it is added at the front, in the given order.
+ */
+export function mergeSynced(
+  backup: readonly ContactModel[],
+  contacts: readonly ContactModel[],
+  edits: readonly BackupEdit[],
+  phoneBook: readonly ContactModel[],
+): MergedBackup {
+  const slots: (ContactModel | null)[] = [...backup];
+  const present = new Set(backup.map(recordKey));
+  const liveOf = (identity: string) =>
+    slots.flatMap((entry, i) => (entry !== null && identityKey(entry) === identity ? [i] : []));
+  const inPhoneBook = countByIdentity(phoneBook);
+  const inSync = countByIdentity(contacts);
+  const added: ContactModel[] = [];
+  const taken: ContactModel[] = [];
+  const editsDone: ContactModel[] = [];
+
+  const put = (index: number, entry: ContactModel) => {
+    if (!sameEntry(slots[index]!, entry)) slots[index] = entry;
+  };
+
+  for (const contact of distinct(contacts)) {
+    const key = recordKey(contact);
+    const edit = edits.find((e) => recordKey(e.by) === key);
+    if (edit) {
+      const old = liveOf(identityKey(edit.replaced));
+      const exact = old.find((i) => recordKey(slots[i]!) === recordKey(edit.replaced));
+      const index = exact ?? (old.length === 1 ? old[0] : undefined);
+      const entry = syncedCopy(edit.by);
+      if (index !== undefined && present.has(key) && recordKey(slots[index]!) !== key) {
+        slots[index] = null;
+      } else if (index !== undefined) {
+        put(index, entry);
+      } else if (!present.has(key)) {
+        added.push(entry);
+      }
+      present.add(key);
+      editsDone.push(contact);
+      taken.push(contact);
+      continue;
+    }
+    if (present.has(key)) continue;
+    const identity = identityKey(contact);
+    const held = liveOf(identity);
+    if (held.length === 1 && (inPhoneBook.get(identity) ?? 1) <= 1 && inSync.get(identity) === 1) {
+      put(held[0]!, syncedCopy(contact));
+    } else {
+      added.push(syncedCopy(contact));
+    }
+    present.add(key);
+    taken.push(contact);
+  }
+  const kept = slots.filter((entry): entry is ContactModel => entry !== null);
+  return { contacts: added.length === 0 ? kept : [...added, ...kept], taken, editsDone };
+}
