@@ -123,14 +123,19 @@ export class JsonHandler {
   }
 
   /**
-   * Backs up one contact; only once the cloud holds it is the caller's record marked synced.
-   * A changed record of a backed-up contact updates its entry (see `mergeSynced`).
+   * Backs up one contact, and the phone book's other records of its name and number; only once
+   * the cloud holds them is the caller's record marked synced. A changed record of a backed-up
+   * contact updates its entry (see `mergeSynced`).
    */
   static async syncContactToBucket(contact: ContactModel): Promise<void> {
     void refreshSession();
     try {
       await JsonHandler.requestMediaPermission();
-      await syncIntoBackup([contact]);
+      // Its namesakes of the phone book show the same mark: they go into the backup with it.
+      const namesakes = globals.globalContactsFromPhoneBook.filter(
+        (record) => record !== contact && isSameContact(record, contact),
+      );
+      await syncIntoBackup([contact, ...namesakes]);
       contact.isSynced = '1';
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));

@@ -2,7 +2,7 @@ import { globals } from '../../app_constants';
 import { clearSelection } from '../../components/contact_list/ContactSelection';
 import { contactListChanges } from '../../components/contact_list/contactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
-import { type ContactModel, identityKey } from '../../models/ContactModel';
+import { type ContactModel, identityKey, recordKey } from '../../models/ContactModel';
 import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
@@ -133,7 +133,8 @@ export async function syncAllContacts(): Promise<BulkOutcome> {
     const copy: ContactModel[] = [];
     for (const contact of globals.globalContactsFromPhoneBook) {
       if (contact.isSynced !== '0') continue;
-      const key = identityKey(contact);
+      // Namesakes that differ in company or e-mail are two contacts: each is backed up.
+      const key = recordKey(contact);
       if (seen.has(key)) continue;
       seen.add(key);
       copy.push(contact);
