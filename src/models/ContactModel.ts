@@ -87,6 +87,18 @@ export function recordKey(c: ContactRecordFields): string {
   return [c.fullName, c.phoneNo, c.organization, c.email].map(part).join('');
 }
 
+/** The first record of each identity, by its `identityKey`. */
+export function firstOfEachIdentity<T extends ContactIdentity>(
+  records: readonly T[],
+): Map<string, T> {
+  const first = new Map<string, T>();
+  for (const record of records) {
+    const key = identityKey(record);
+    if (!first.has(key)) first.set(key, record);
+  }
+  return first;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

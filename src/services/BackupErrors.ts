@@ -14,3 +14,23 @@ export class BackupError extends Error {
     this.name = 'BackupError';
   }
 }
+
+/** What the user is told while the cloud backup cannot be read; nothing is uploaded over it. */
+export const BACKUP_UNREADABLE_TEXT =
+  'Your backup could not be read: it is damaged or incomplete. It was kept as it is, and nothing was saved over it.';
+
+/**
+ * The cloud backup is no readable list of contacts (cut short, not JSON, not a list). It is
+ * left as it is: a change built on it would replace contacts nobody could read.
+ */
+export class UnreadableBackupError extends Error {
+  constructor(reason: unknown) {
+    super(`The cloud backup is unreadable: ${reason instanceof Error ? reason.message : reason}`);
+    this.name = 'UnreadableBackupError';
+  }
+}
+
+/** The text for a failed backup flow: the unreadable backup's own, else the flow's. */
+export function backupFailureText(error: unknown, otherwise: string): string {
+  return error instanceof UnreadableBackupError ? BACKUP_UNREADABLE_TEXT : otherwise;
+}

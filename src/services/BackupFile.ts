@@ -1,9 +1,10 @@
 import type { ContactModel } from '../models/ContactModel';
-import { CloudConditionFailedError } from '../platform/cloudErrors';
+import { CloudConditionFailedError, CloudStorageError } from '../platform/cloudErrors';
 import type { FilesPort } from '../platform/files';
 import { temporaryName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
 import { sha256ofString } from '../utilities/SmallHelpers';
+import { UnreadableBackupError } from './BackupErrors';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
 import { userFolder } from '../utilities/VerifiedUser';
@@ -102,7 +103,33 @@ async function downloadBackup(userId: string): Promise<KnownBackup | null> {
   try {
     const eTag = await port('cloud').storage.downloadFile(backupKey(userId), downloading);
     const text = await files.readText(downloading);
-    const contacts = ContactsPODO.parse(text);
+    const contacts = parseCloudBackup(text);
+    const record = recordOf(eTag, text);
+    await keepAsWorkingCopy(files, downloading, record);
+    return { record, contacts };
+  } finally {
+    await files.delete(downloading);
+  }
+}
+
+/**
+ * The backup as the cloud holds it now, asked with the ETag of the working copy: a copy the
+ * cloud still holds is kept (304), another version replaces it (200), and a backup the cloud no
+ * longer holds leaves no copy taken for one (404).
+ */
+async function downloadUnlessCurrent(userId: string, known: KnownBackup): Promise<KnownBackup> {
+  const files = port('files');
+  const downloading = temporaryName(CONTACTS_JSON, 'download');
+  try {
+    const storage = port('cloud').storage;
+    const eTag = await storage.downloadFileIfChanged(
+      backupKey(userId),
+      downloading,
+      known.record.eTag,
+    );
+    if (eTag === null) return known;
+    const text = await files.readText(downloading);
+    const contacts = parseCloudBackup(text);
     const record = recordOf(eTag, text);
     await keepAsWorkingCopy(files, downloading, record);
     return { record, contacts };
@@ -132,6 +159,9 @@ async function uploadText(
   text: string,
   eTag: string | null,
 ): Promise<WorkingCopyRecord> {
+  // Anything else would send the upload without a condition and could replace a backup unseen.
+  if (eTag !== null && (typeof eTag !== 'string' || eTag.length === 0))
+    throw new TypeError('An upload names the version it was built from, or none');
   const files = port('files');
   const uploading = temporaryName(CONTACTS_JSON, 'upload');
   await files.writeText(uploading, text);
@@ -157,6 +187,15 @@ async function uploadText(
 
 function stateOf(known: KnownBackup): BackupState {
   return { contacts: known.contacts, eTag: known.record.eTag };
+}
+
+/** The cloud's backup text as contacts; text that is none throws `UnreadableBackupError`. */
+function parseCloudBackup(text: string): ContactModel[] {
+  try {
+    return ContactsPODO.parse(text);
+  } catch (error) {
+    throw new UnreadableBackupError(error);
+  }
 }
 
 /** Same list, same entries: the change left the backup as it was. */
@@ -214,6 +253,33 @@ export class BackupFile {
     }
     const known = (await readVerified(files)) ?? (await downloadBackup(userId));
     if (known === null) return { contacts: [], eTag: null };
+    remembered.set(files, known);
+    return stateOf(known);
+  }
+
+  /**
+   * The backup as the cloud holds it now: every read for listing or restoring asks the cloud
+   * whether the working copy is still its version (a conditional download on the copy's ETag)
+   * and takes the cloud's otherwise. No backup in the cloud is an empty one without an ETag.
+   * A failed or unreadable download leaves the working copy as it was and throws.
+   */
+  static async fromCloud(userId: string): Promise<BackupState> {
+    const files = port('files');
+    const verified = await readVerified(files);
+    let known: KnownBackup | null;
+    try {
+      known =
+        verified === null
+          ? await downloadBackup(userId)
+          : await downloadUnlessCurrent(userId, verified);
+    } catch (error) {
+      if (!(error instanceof CloudStorageError && error.status === 404)) throw error;
+      known = null;
+    }
+    if (known === null) {
+      await BackupFile.markStale();
+      return { contacts: [], eTag: null };
+    }
     remembered.set(files, known);
     return stateOf(known);
   }
