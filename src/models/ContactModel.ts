@@ -7,6 +7,15 @@ import { asRecord, readText } from './recordReaders';
 /** The text that stands for a missing value in a contact's text fields. */
 export const NOT_ADDED = 'Not Added';
 export const FAVOURITE_FLAG = 'Fav';
+/**
+ * The `id` of a contact the app keeps although the device's address book did not take it: it
+ * stays in the phone book, through the local file store, until the device holds it.
+ */
+export const KEPT_IN_APP_ID = 'kept';
+
+export function isKeptInApp(contact: { id: string | null }): boolean {
+  return contact.id === KEPT_IN_APP_ID;
+}
 /** The decimal text of 0xFFFFFFFF, the colour of every contact read from the device. */
 export const DEVICE_GROUP_COLOR = '4294967295';
 
@@ -251,7 +260,8 @@ export class ContactModel implements Listenable {
 
   /**
    * Converts the device's contacts into records, marking those the synced records back up or
-   * favour. Each call answers a fresh list, which also becomes `mappedContacts`.
+   * favour, then adds the contacts kept in the app that the device does not hold (once each).
+   * Each call answers a fresh list, which also becomes `mappedContacts`.
    */
   mapContacts(
     deviceContacts: readonly DeviceContact[],
@@ -270,6 +280,14 @@ export class ContactModel implements Listenable {
       } catch (error) {
         debugLog('I am bad state exception: ', errorForLog(error));
       }
+    }
+    const held = new Set(mapped.map(recordKey));
+    for (const entry of syncedRecords) {
+      if (!isKeptInApp(entry) || held.has(recordKey(entry))) continue;
+      held.add(recordKey(entry));
+      const kept = new ContactModel(entry);
+      lookup.mark(kept);
+      mapped.push(kept);
     }
     this.mappedContacts = mapped;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { ContactModel, identityKey, recordKey } from '../models/ContactModel';
+import { ContactModel, identityKey, isKeptInApp, recordKey } from '../models/ContactModel';
 import type { BackupEdit } from './BackupEdits';
 
 /** What a sync makes of the backup. */
@@ -15,6 +15,8 @@ export interface MergedBackup {
 export function syncedCopy(contact: ContactModel): ContactModel {
   const copy = ContactModel.fromJson(contact.toJson());
   copy.isSynced = '1';
+  // Kept apart on this phone only: in the backup it is a contact like any other.
+  if (isKeptInApp(copy)) copy.id = null;
   return copy;
 }
 

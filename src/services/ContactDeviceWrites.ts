@@ -2,7 +2,9 @@ import { type ContactModel, NOT_ADDED } from '../models/ContactModel';
 import type { DeviceContactChanges } from '../platform/addressBook';
 import { port } from '../platform/Ports';
 import { type AddressBookWriteResult, writeToAddressBook } from '../utilities/AddressBookWrites';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
+import { LocalFileDBHandler } from './LocalFileDBHandler';
 
 /** The values of a contact the device's address book keeps: what an edit compares. */
 export interface DeviceFields {
@@ -39,6 +41,19 @@ export function addRecordToPhone(record: ContactModel): Promise<AddressBookWrite
       emails: email ? [{ label: 'email', value: email }] : [],
     });
   });
+}
+
+/**
+ * The device did not take a new contact: it is kept in the app (the local file store), so the
+ * phone book keeps showing it after the next read of the device, and a later restore or save
+ * writes it again. A store that fails is only logged: the phone book still holds the record.
+ */
+export async function keepInApp(record: ContactModel): Promise<void> {
+  try {
+    await LocalFileDBHandler.keepInLocalFileDB(record);
+  } catch (error) {
+    debugLog('The contact was not kept: ', errorForLog(error));
+  }
 }
 
 /** What changed between the values before and the record now, as the device takes it. */

@@ -4,6 +4,7 @@ import type { PickedPicture } from '../../platform/imagePicker';
 import {
   addRecordToPhone,
   deviceFieldsOf,
+  keepInApp,
   updateRecordOnPhone,
 } from '../../services/ContactDeviceWrites';
 import type { AddressBookWriteResult } from '../../utilities/AddressBookWrites';
@@ -107,7 +108,8 @@ export function saveNewContact(
   globals.globalContactsFromPhoneBook.splice(0, 0, record);
   globals.globalSelectedIndex = 0;
   const pictureDone = attachPicture(record, picture).catch(logged('Attaching the picture'));
-  const done = addRecordToPhone(record).then((result) => {
+  const done = addRecordToPhone(record).then(async (result) => {
+    if (result !== 'written') await keepInApp(record);
     void showToast(newContactToast(result));
     return result;
   });

@@ -2,8 +2,12 @@ import { globals } from '../../app_constants';
 import { clearSelection } from '../../components/contact_list/ContactSelection';
 import { contactListChanges } from '../../components/contact_list/contactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
-import { type ContactModel, identityKey, recordKey } from '../../models/ContactModel';
-import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';
+import { type ContactModel, identityKey, isKeptInApp, recordKey } from '../../models/ContactModel';
+import {
+  deviceIdentities,
+  type RestoreCounts,
+  restoreToDevice,
+} from '../../services/DeviceRestore';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
 import { refreshSession } from '../../utilities/CloudSetup';
@@ -164,19 +168,32 @@ export async function syncSelectedContacts(onStarted?: () => void): Promise<Bulk
   });
 }
 
+/** Once the device holds the contacts kept in the app, they are no longer kept apart. */
+async function releaseKeptOnDevice(): Promise<void> {
+  try {
+    const held = await deviceIdentities();
+    await LocalFileDBHandler.releaseKeptInLocalFileDB((contact) => held.has(contact));
+  } catch (error) {
+    debugLog('The kept contacts were not released: ', errorForLog(error));
+  }
+}
+
 /**
- * Adds the contacts to the device unless it holds them already, then reads the phone book
- * again so the home shows what the device now holds. The user hears the counts.
+ * Adds the contacts to the device unless it holds them already, and with them the contacts
+ * kept in the app that the device did not take before; then reads the phone book again so the
+ * home shows what the device now holds. The user hears the counts.
  */
 async function saveToDevice(contacts: readonly ContactModel[]): Promise<RestoreCounts | null> {
+  const kept = globals.globalContactsFromPhoneBook.filter(isKeptInApp);
   let counts: RestoreCounts;
   try {
-    counts = await restoreToDevice(contacts);
+    counts = await restoreToDevice([...contacts, ...kept]);
   } catch (error) {
     debugLog('The phone book could not be read: ', errorForLog(error));
     void showToast(BulkFlowTexts.phoneBookUnread);
     return null;
   }
+  if (kept.length > 0) await releaseKeptOnDevice();
   if (counts.added > 0) await loadPhoneBook();
   void showToast(restoreCountsText(counts));
   return counts;
