@@ -6,6 +6,7 @@ import { type ContactIdentity, type ContactModel, identityKey } from '../../mode
 import { HomeWidget } from '../../services/HomeWidget';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
+import { ChangeGate } from '../../utilities/ChangeGate';
 import { checkInternetConnection, refreshSession } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
@@ -78,31 +79,22 @@ export function setCloudChangeConfirmation(replacement: ConfirmCloudChange | nul
   confirm = replacement ?? confirmWithDialog;
 }
 
-let running = false;
-
 /** Whether a change of one contact is under way (one runs at a time). */
 export function isCloudChangeRunning(): boolean {
-  return running;
+  return ChangeGate.isRunning;
 }
 
 /**
  * Runs one change at a time: two changes interleaving their steps on the same stores would
- * leave them disagreeing, so a second one (of one contact or of many) is turned away and the
- * user told.
+ * leave them disagreeing, so a second one (of one contact or of many, or the background
+ * refresh's backup) is turned away and the user told.
  */
 export async function oneAtATime<T extends string>(
   change: () => Promise<T | 'busy'>,
 ): Promise<T | 'busy'> {
-  if (running) {
-    void showToast(CloudChangeTexts.busy);
-    return 'busy';
-  }
-  running = true;
-  try {
-    return await change();
-  } finally {
-    running = false;
-  }
+  const outcome = await ChangeGate.tryRun(change);
+  if (outcome === 'busy') void showToast(CloudChangeTexts.busy);
+  return outcome;
 }
 
 export async function isOnline(): Promise<boolean> {
