@@ -100,17 +100,18 @@ describe('the Restore tab’s check against the local cloud', () => {
     expect(await storedVersion()).toBe('2');
   });
 
-  it('keeps the list and the stored version when every download attempt fails', async () => {
+  it('keeps the stored version when every download attempt fails; the tab still lists the cloud’s backup', async () => {
+    // The home's own read at opening fails, then the check's three attempts.
     await context().localCloud.fault({
       kind: 'storage',
       operation: 'download',
       status: 500,
-      count: 3,
+      count: 4,
     });
     openRestore();
     expect(await screen.findByText(RESTORE_FAILED_TOAST)).toBeOnTheScreen();
-    expect(await screen.findByText('Ada')).toBeOnTheScreen();
-    expect(screen.queryByText('Bo')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Bo')).toBeOnTheScreen();
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
     expect(await storedVersion()).toBe('1');
   });
 

@@ -71,6 +71,18 @@ describe('a phone lists and restores what the cloud holds, whatever another phon
     expect(onThisPhone()).toEqual(['Ada', 'Ben', 'Cy']);
     expect(await restoreAllContactsToPhonebook()).toBe('nothing');
     expect(toasts.at(-1)).toBe(BulkFlowTexts.alreadyRestored);
+
+    // "Already restored" is what the cloud holds now against the device, not an earlier tap's.
+    await tabletSyncs('Dee');
+    expect(await restoreAllContactsToPhonebook()).toBe('done');
+    expect(onThisPhone()).toEqual(['Ada', 'Ben', 'Cy', 'Dee']);
+    testPorts().addressBook.contacts = testPorts().addressBook.contacts.filter(
+      (c) => c.displayName !== 'Ben',
+    );
+    expect(await restoreAllContactsToPhonebook()).toBe('done');
+    expect(toasts.at(-1)).toBe(`${BulkFlowTexts.saved} 1 added, 3 already there.`);
+    expect(await restoreAllContactsToPhonebook()).toBe('nothing');
+    expect(toasts.at(-1)).toBe(BulkFlowTexts.alreadyRestored);
   });
 
   it('lists what was uploaded after this phone caught up with a raised version, also after a restart', async () => {

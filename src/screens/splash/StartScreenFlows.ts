@@ -5,6 +5,7 @@ import type { PermissionAnswer } from '../../platform/addressBook';
 import { grantsAccess } from '../../platform/permissions';
 import { port } from '../../platform/Ports';
 import { AdsHelper } from '../../services/AdsHelper';
+import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { BackupReminder } from '../../services/BackupReminder';
 import { HomeWidget } from '../../services/HomeWidget';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
@@ -37,21 +38,24 @@ async function getAllSyncedContactsFromDB(): Promise<ContactModel[]> {
 
 /**
  * Reads the device's address book into the app-wide phone book, mapped with each contact's
- * synced state. A failed read is logged and keeps the phone book as it was.
+ * synced state. A failed read is logged and keeps the phone book as it was. The stores are read
+ * and the phone book replaced between two reconciliations with the backup, never across one.
  */
-export async function loadPhoneBook(): Promise<void> {
-  const synced = await getAllSyncedContactsFromDB();
-  try {
-    const device = await port('addressBook').readAll();
-    // A mapper of its own each time: a second load replaces the phone book, never adds to it.
-    globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
-      device,
-      globals.globalPhoneNumber,
-      synced,
-    );
-  } catch (error) {
-    debugLog('Reading the address book failed: ', errorForLog(error));
-  }
+export function loadPhoneBook(): Promise<void> {
+  return BackupReconciliation.withPhoneBook(async () => {
+    const synced = await getAllSyncedContactsFromDB();
+    try {
+      const device = await port('addressBook').readAll();
+      // A mapper of its own each time: a second load replaces the phone book, never adds to it.
+      globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
+        device,
+        globals.globalPhoneNumber,
+        synced,
+      );
+    } catch (error) {
+      debugLog('Reading the address book failed: ', errorForLog(error));
+    }
+  });
 }
 
 /**
