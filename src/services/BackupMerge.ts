@@ -107,3 +107,24 @@ export function mergeSynced(
   const kept = slots.filter((entry): entry is ContactModel => entry !== null);
   return { contacts: added.length === 0 ? kept : [...added, ...kept], taken, editsDone };
 }
+
+/**
+ * The backup's entries whose contacts the phone may show as backed up. Name and number are the
+ * mark's identity, so an identity counts only while the backup holds every record the phone
+ * book has of it (a namesake it lacks leaves all of them unmarked, for the next sync to take
+ * them), and none of them waits for an edit to reach the backup.
+ */
+export function entriesShownBackedUp(
+  backup: readonly ContactModel[],
+  phoneBook: readonly ContactModel[],
+  edits: readonly BackupEdit[],
+): readonly ContactModel[] {
+  const held = new Set(backup.map(recordKey));
+  const waiting = new Set(edits.map((e) => recordKey(e.by)));
+  const short = new Set<string>();
+  for (const record of phoneBook) {
+    const key = recordKey(record);
+    if (!held.has(key) || waiting.has(key)) short.add(identityKey(record));
+  }
+  return short.size === 0 ? backup : backup.filter((entry) => !short.has(identityKey(entry)));
+}

@@ -2,6 +2,7 @@
 import { globals } from '../../app_constants';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import type { ContactModel } from '../../models/ContactModel';
+import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
 import { WorkingFolder } from '../../services/WorkingFolder';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
@@ -133,5 +134,18 @@ describe('an edit of a backed-up contact reaches the backup', () => {
     expect(await cloudEntries()).toEqual([
       'Ada|+1 555 0100|ada@elsewhere.example|Engines|Not Added',
     ]);
+  });
+
+  it('offline, an edited e-mail shows not backed up, also after the start’s reconciliation, until a sync', async () => {
+    testPorts().connectivity.type = 'none';
+    await editAda({ email: 'ada@new.example' });
+    testPorts().connectivity.type = 'wifi';
+    await BackupReconciliation.withCloud(ALICE, true);
+    expect(await marks('Ada')).toEqual({ memory: ['0'], sqlite: [], local: [] });
+
+    expect(await syncAllContacts()).toBe('done');
+    expect(await cloudEntries()).toContain('Ada|+1 555 0100|ada@new.example|Engines|Not Added');
+    expect(await cloudEntries()).not.toContain('Ada|+1 555 0100|ada@old.example|Engines|Not Added');
+    expect(await marks('Ada')).toEqual({ memory: ['1'], sqlite: ['1'], local: ['1'] });
   });
 });

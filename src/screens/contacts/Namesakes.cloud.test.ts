@@ -2,6 +2,7 @@
 import { globals } from '../../app_constants';
 import type { ContactModel } from '../../models/ContactModel';
 import { installPorts, port } from '../../platform/Ports';
+import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { WorkingFolder } from '../../services/WorkingFolder';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
 import { Timing } from '../../utilities/Timing';
@@ -109,5 +110,20 @@ describe('namesakes in the backup', () => {
       expect(await onSyncButtonPressed(contact)).toBe('done');
     }
     expect(described(await readCloudBackup(ALICE))).toEqual(FIVE);
+  });
+
+  it('a namesake the backup lacks shows both not backed up at the next start, until a sync', async () => {
+    testPorts().addressBook.contacts = [NAMESAKES[0]!];
+    await loadPhoneBook();
+    expect(await syncAllContacts()).toBe('done');
+    // The second John arrives on the device outside the app; the app starts again.
+    testPorts().addressBook.contacts = NAMESAKES.slice(0, 2);
+    await loadPhoneBook();
+    await BackupReconciliation.withCloud(ALICE, true);
+    expect(globals.globalContactsFromPhoneBook.map((c) => c.isSynced)).toEqual(['0', '0']);
+
+    expect(await syncAllContacts()).toBe('done');
+    expect(described(await readCloudBackup(ALICE))).toEqual(FIVE.slice(1, 3));
+    expect(globals.globalContactsFromPhoneBook.map((c) => c.isSynced)).toEqual(['1', '1']);
   });
 });
