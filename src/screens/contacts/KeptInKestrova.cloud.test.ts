@@ -3,6 +3,7 @@ import { globals } from '../../app_constants';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
 import { ContactModel } from '../../models/ContactModel';
 import { BackgroundAutoBackup } from '../../services/BackgroundAutoBackup';
+import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
 import { WorkingFolder } from '../../services/WorkingFolder';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
@@ -52,6 +53,11 @@ const LATER: Record<string, () => Promise<unknown>> = {
   },
   'a restart': () => loadPhoneBook(),
   'a background refresh': () => BackgroundAutoBackup.refreshWidgetCallBack(),
+  'a sign-in’s backup check': async () =>
+    ExistingBackupCheck.checkExistingBackupContacts({
+      copy: 'signIn',
+      preferences: await Preferences.getInstance(),
+    }),
 };
 
 const cases = Object.keys(ARRIVALS).flatMap((arrival) =>
