@@ -1,4 +1,4 @@
-import { type ContactModel, NOT_ADDED } from '../models/ContactModel';
+import { type ContactModel, isKeptInApp, NOT_ADDED, recordKey } from '../models/ContactModel';
 import type { DeviceContactChanges } from '../platform/addressBook';
 import { port } from '../platform/Ports';
 import { type AddressBookWriteResult, writeToAddressBook } from '../utilities/AddressBookWrites';
@@ -53,6 +53,25 @@ export async function keepInApp(record: ContactModel): Promise<void> {
     await LocalFileDBHandler.keepInLocalFileDB(record);
   } catch (error) {
     debugLog('The contact was not kept: ', errorForLog(error));
+  }
+}
+
+/**
+ * A contact kept in the app was changed (`before`: its values until now): the kept entry of the
+ * old values goes, and the record is kept with its new ones unless the device took it now.
+ */
+export async function followKeptEdit(
+  before: DeviceFields,
+  record: ContactModel,
+  result: AddressBookWriteResult,
+): Promise<void> {
+  try {
+    const old = recordKey(before);
+    await LocalFileDBHandler.releaseKeptInLocalFileDB((entry) => recordKey(entry) === old);
+    if (result !== 'written') await LocalFileDBHandler.keepInLocalFileDB(record);
+    else if (isKeptInApp(record)) record.id = null;
+  } catch (error) {
+    debugLog('The kept contact did not follow its edit: ', errorForLog(error));
   }
 }
 

@@ -1,9 +1,10 @@
 import { globals } from '../../app_constants';
-import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
+import { ContactModel, isKeptInApp, NOT_ADDED } from '../../models/ContactModel';
 import type { PickedPicture } from '../../platform/imagePicker';
 import {
   addRecordToPhone,
   deviceFieldsOf,
+  followKeptEdit,
   keepInApp,
   updateRecordOnPhone,
 } from '../../services/ContactDeviceWrites';
@@ -133,7 +134,8 @@ export function saveEditedContact(
   if (index >= 0) list[index] = record;
   globals.globalSelectedIndex = 0;
   const pictureDone = attachPicture(record, picture).catch(logged('Attaching the picture'));
-  const done = updateRecordOnPhone(record, deviceFieldsOf(old)).then((result) => {
+  const done = updateRecordOnPhone(record, deviceFieldsOf(old)).then(async (result) => {
+    if (isKeptInApp(old)) await followKeptEdit(old, record, result);
     if (result === 'permissionRefused') void showToast(EditContactTexts.updateRefused);
     else if (result === 'failed') void showToast(EditContactTexts.updateFailed);
     return result;

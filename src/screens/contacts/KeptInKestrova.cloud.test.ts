@@ -14,8 +14,8 @@ import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
 import { signInWithRecord } from '../../../test/helpers/cloudBackup';
 import { testPorts } from '../../../test/helpers/testPorts';
-import { EMPTY_ENTRIES } from '../add_contact/ContactForm';
-import { saveNewContact } from '../add_contact/ContactSaves';
+import { EMPTY_ENTRIES, entriesOf } from '../add_contact/ContactForm';
+import { saveEditedContact, saveNewContact } from '../add_contact/ContactSaves';
 import { importQrPayload } from '../qr_scanner/QrImport';
 import { loadPhoneBook } from '../splash/StartScreenFlows';
 import { restoreAllContactsToPhonebook } from './HomeBulkFlows';
@@ -115,4 +115,22 @@ describe('a contact kept in Kestrova when the device did not take it', () => {
       expect(stored.filter((c) => c.fullName === 'Cleo')).toEqual([]);
     },
   );
+
+  it('an edit of a kept contact keeps its new values, once, until the device takes it', async () => {
+    const add = jest.spyOn(testPorts().addressBook, 'add').mockRejectedValue(new Error('full'));
+    await ARRIVALS['the add form']!();
+    const kept = cleos()[0]!;
+    await saveEditedContact(kept, { ...entriesOf(kept), email: 'cleo@new.example' }, null).done;
+    await loadPhoneBook();
+    expect(cleos().map((c) => c.email)).toEqual(['cleo@new.example']);
+
+    add.mockRestore();
+    globals.globalRestoredStatus = false;
+    await restoreAllContactsToPhonebook();
+    await loadPhoneBook();
+    expect(cleos().map((c) => [c.email, c.contactIdentifier !== null])).toEqual([
+      ['cleo@new.example', true],
+    ]);
+    expect(onDevice()).toBe(1);
+  });
 });

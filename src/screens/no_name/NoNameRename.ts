@@ -1,6 +1,10 @@
 import { globals } from '../../app_constants';
-import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
-import { deviceFieldsOf, updateRecordOnPhone } from '../../services/ContactDeviceWrites';
+import { ContactModel, isKeptInApp, NOT_ADDED } from '../../models/ContactModel';
+import {
+  deviceFieldsOf,
+  followKeptEdit,
+  updateRecordOnPhone,
+} from '../../services/ContactDeviceWrites';
 import { debugLog } from '../../utilities/Log';
 import { backUpEditedContact } from '../contacts/EditedContactBackup';
 import { showToast } from '../../utilities/ToastCenter';
@@ -42,6 +46,7 @@ export async function updateContactWithNoName(
   record.fullName = name;
   record.phoneNo = phoneNo;
   const result = await updateRecordOnPhone(record, before);
+  if (isKeptInApp(asBackedUp)) await followKeptEdit(before, record, result);
   // A backed-up contact's entry takes the new name and number too.
   await backUpEditedContact(asBackedUp, record);
   if (result === 'written') {
