@@ -14,6 +14,7 @@ import { recordStorageRequests } from '../../../test/helpers/devices';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { entriesOf } from '../add_contact/ContactForm';
 import { saveEditedContact } from '../add_contact/ContactSaves';
+import { updateContactWithNoName } from '../no_name/NoNameRename';
 import { loadPhoneBook } from '../splash/StartScreenFlows';
 import { syncAllContacts } from './HomeBulkFlows';
 import {
@@ -147,5 +148,23 @@ describe('an edit of a backed-up contact reaches the backup', () => {
     expect(await cloudEntries()).toContain('Ada|+1 555 0100|ada@new.example|Engines|Not Added');
     expect(await cloudEntries()).not.toContain('Ada|+1 555 0100|ada@old.example|Engines|Not Added');
     expect(await marks('Ada')).toEqual({ memory: ['1'], sqlite: ['1'], local: ['1'] });
+  });
+
+  it('a name given on the screen of contacts without a name replaces the nameless entry', async () => {
+    testPorts().addressBook.contacts.push(
+      deviceContact({
+        identifier: 'd-x',
+        displayName: '+1 555 0400',
+        phones: [phone('+1 555 0400')],
+      }),
+    );
+    await loadPhoneBook();
+    const nameless = globals.globalContactsFromPhoneBook.find((c) => c.fullName === 'Not Added')!;
+    expect(await onSyncButtonPressed(nameless)).toBe('done');
+    expect(await updateContactWithNoName(nameless, 'Dora', '+1 555 0400')).toBe('updated');
+    expect((await cloudEntries()).sort()).toEqual([
+      'Ada|+1 555 0100|ada@old.example|Engines|Not Added',
+      'Dora|+1 555 0400|Not Added|Not Added|Not Added',
+    ]);
   });
 });
