@@ -61,30 +61,45 @@ export function mergeSynced(
 ): MergedBackup {
   const slots: (ContactModel | null)[] = [...backup];
   const present = new Set(backup.map(recordKey));
+  // Where each identity's entries are: a slot is replaced or emptied, never moved.
+  const slotsOf = new Map<string, number[]>();
+  const index = (i: number) => {
+    const identity = identityKey(slots[i]!);
+    const list = slotsOf.get(identity);
+    if (list) list.push(i);
+    else slotsOf.set(identity, [i]);
+  };
+  slots.forEach((_, i) => index(i));
   const liveOf = (identity: string) =>
-    slots.flatMap((entry, i) => (entry !== null && identityKey(entry) === identity ? [i] : []));
+    (slotsOf.get(identity) ?? []).filter(
+      (i) => slots[i] !== null && identityKey(slots[i]!) === identity,
+    );
+  const editOf = new Map(edits.map((e) => [recordKey(e.by), e]));
   const inPhoneBook = countByIdentity(phoneBook);
   const inSync = countByIdentity(contacts);
   const added: ContactModel[] = [];
   const taken: ContactModel[] = [];
   const editsDone: ContactModel[] = [];
 
-  const put = (index: number, entry: ContactModel) => {
-    if (!sameEntry(slots[index]!, entry)) slots[index] = entry;
+  const put = (i: number, entry: ContactModel) => {
+    const previous = slots[i]!;
+    if (sameEntry(previous, entry)) return;
+    slots[i] = entry;
+    if (identityKey(previous) !== identityKey(entry)) index(i);
   };
 
   for (const contact of distinct(contacts)) {
     const key = recordKey(contact);
-    const edit = edits.find((e) => recordKey(e.by) === key);
+    const edit = editOf.get(key);
     if (edit) {
       const old = liveOf(identityKey(edit.replaced));
       const exact = old.find((i) => recordKey(slots[i]!) === recordKey(edit.replaced));
-      const index = exact ?? (old.length === 1 ? old[0] : undefined);
+      const at = exact ?? (old.length === 1 ? old[0] : undefined);
       const entry = syncedCopy(edit.by);
-      if (index !== undefined && present.has(key) && recordKey(slots[index]!) !== key) {
-        slots[index] = null;
-      } else if (index !== undefined) {
-        put(index, entry);
+      if (at !== undefined && present.has(key) && recordKey(slots[at]!) !== key) {
+        slots[at] = null;
+      } else if (at !== undefined) {
+        put(at, entry);
       } else if (!present.has(key)) {
         added.push(entry);
       }
