@@ -75,8 +75,14 @@ export function mergeSynced(
       (i) => slots[i] !== null && identityKey(slots[i]!) === identity,
     );
   const editOf = new Map(edits.map((e) => [recordKey(e.by), e]));
-  const inPhoneBook = countByIdentity(phoneBook);
-  const inSync = countByIdentity(contacts);
+  // Counted only when an identity held once needs them: most syncs never do.
+  let inPhoneBook: Map<string, number> | null = null;
+  let inSync: Map<string, number> | null = null;
+  const heldOnceEverywhere = (identity: string) => {
+    inPhoneBook ??= countByIdentity(phoneBook);
+    inSync ??= countByIdentity(contacts);
+    return (inPhoneBook.get(identity) ?? 1) <= 1 && inSync.get(identity) === 1;
+  };
   const added: ContactModel[] = [];
   const taken: ContactModel[] = [];
   const editsDone: ContactModel[] = [];
@@ -111,7 +117,7 @@ export function mergeSynced(
     if (present.has(key)) continue;
     const identity = identityKey(contact);
     const held = liveOf(identity);
-    if (held.length === 1 && (inPhoneBook.get(identity) ?? 1) <= 1 && inSync.get(identity) === 1) {
+    if (held.length === 1 && heldOnceEverywhere(identity)) {
       put(held[0]!, syncedCopy(contact));
     } else {
       added.push(syncedCopy(contact));
