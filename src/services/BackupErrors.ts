@@ -30,7 +30,12 @@ export class UnreadableBackupError extends Error {
   }
 }
 
-/** The text for a failed backup flow: the unreadable backup's own, else the flow's. */
+/** What a backup step that needs the cloud tells the user offline. */
+export const OFFLINE_TOAST = 'Please check your Internet Connection!';
+
+/** The text for a failed backup flow: the cause's own when it is known, else the flow's. */
 export function backupFailureText(error: unknown, otherwise: string): string {
-  return error instanceof UnreadableBackupError ? BACKUP_UNREADABLE_TEXT : otherwise;
+  if (error instanceof UnreadableBackupError) return BACKUP_UNREADABLE_TEXT;
+  if (error instanceof BackupError && error.reason === 'offline') return OFFLINE_TOAST;
+  return otherwise;
 }

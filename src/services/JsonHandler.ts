@@ -8,14 +8,12 @@ import { debugLog } from '../utilities/Log';
 import { showToast } from '../utilities/ToastCenter';
 import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
 import { BackupEdits } from './BackupEdits';
-import { BackupError, UnreadableBackupError } from './BackupErrors';
+import { BackupError, OFFLINE_TOAST, UnreadableBackupError } from './BackupErrors';
 import { BackupReconciliation } from './BackupReconciliation';
 import { BackupFile, backupKey } from './BackupFile';
 import { type MergedBackup, mergeSynced } from './BackupMerge';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
-
-const OFFLINE_TOAST = 'Please check your Internet Connection!';
 
 function requireUser(): string {
   const userId = globals.globalPhoneNumber;
@@ -90,7 +88,8 @@ export class JsonHandler {
     if (globals.globalPhoneNumber === null) return [];
     return withWorkingCopy(async (userId) => {
       if (!(await checkInternetConnection())) {
-        void showToast(OFFLINE_TOAST);
+        // Told once: a phone that holds a copy hears it from the step the user took.
+        if ((await BackupFile.verifiedWorkingCopy()) === null) void showToast(OFFLINE_TOAST);
         throw new BackupError('offline');
       }
       try {

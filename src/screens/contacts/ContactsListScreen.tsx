@@ -169,11 +169,16 @@ export function ContactsListScreen() {
       void refreshSession();
       debugLog('The user preferences are loaded');
     });
-    // Only its own effects count here: the session refresh and a missing working copy.
-    JsonHandler.listSyncedContactsFromBucket().catch((error: unknown) =>
-      debugLog('Listing the backup failed: ', errorForLog(error)),
-    );
-    if (os === 'android') void sendAndUpdateWidgetUnsyncData();
+    // Only its own effects count here: the session refresh, the working copy and the marks,
+    // which follow the backup the cloud holds; the list and the widget then show them.
+    void JsonHandler.listSyncedContactsFromBucket()
+      .then(() => {
+        if (live) contactListChanges.changed();
+      })
+      .catch((error: unknown) => debugLog('Listing the backup failed: ', errorForLog(error)))
+      .finally(() => {
+        if (os === 'android') void sendAndUpdateWidgetUnsyncData();
+      });
     void getProfileOpeningStatus();
     void getIsFirstTimeOnMainScreenStatus().then((first) => {
       if (!live) return;
