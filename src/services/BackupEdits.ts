@@ -64,6 +64,16 @@ export class BackupEdits {
     });
   }
 
+  /** A contact whose edit is still on its way was edited again: the edit now ends at `by`. */
+  static follow(before: ContactModel, by: ContactModel): Promise<void> {
+    const edited = recordKey(before);
+    return change((edits) =>
+      edits.map((e) =>
+        recordKey(e.by) === edited ? { replaced: e.replaced, by: new ContactModel(by) } : e,
+      ),
+    );
+  }
+
   /** The backup took these edits (or their contacts left it): they are done. */
   static forget(done: readonly ContactModel[]): Promise<void> {
     if (done.length === 0) return Promise.resolve();

@@ -115,13 +115,14 @@ describe('an edit of a backed-up contact reaches the backup', () => {
     expect(await marks('Ada Lovelace')).toEqual({ memory: ['0'], sqlite: [], local: [] });
     expect(await cloudEntries()).toEqual(['Ada|+1 555 0100|ada@old.example|Engines|Not Added']);
 
-    // The device took the rename; the app starts again and reads it.
+    // Renamed once more, still offline; the device took it; the app starts again and reads it.
+    await editAda({ fullName: 'Ada Lovelace', email: 'ada@new.example' });
     testPorts().connectivity.type = 'wifi';
     await loadPhoneBook();
     expect(await marks('Ada Lovelace')).toEqual({ memory: ['0'], sqlite: [], local: [] });
     expect(await syncAllContacts()).toBe('done');
     expect((await cloudEntries()).sort()).toEqual([
-      'Ada Lovelace|+1 555 0100|ada@old.example|Engines|Not Added',
+      'Ada Lovelace|+1 555 0100|ada@new.example|Engines|Not Added',
       'Ben|+1 555 0200|Not Added|Not Added|Not Added',
     ]);
   });

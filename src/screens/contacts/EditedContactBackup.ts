@@ -97,8 +97,15 @@ export async function backUpEditedContact(
   before: ContactModel,
   after: ContactModel,
 ): Promise<EditBackupOutcome> {
-  if (before.isSynced !== '1' || globals.globalPhoneNumber === null) return 'none';
+  if (globals.globalPhoneNumber === null) return 'none';
   if (backupValues(before) === backupValues(after)) return 'none';
+  if (before.isSynced !== '1') {
+    // Not backed up, but perhaps an earlier edit of it still waits to replace its old entry.
+    await BackupEdits.follow(before, after).catch((error: unknown) =>
+      debugLog('The waiting edit did not follow: ', errorForLog(error)),
+    );
+    return 'none';
+  }
   let outcome: EditBackupOutcome = 'notBackedUp';
   try {
     await BackupEdits.remember(before, after);
