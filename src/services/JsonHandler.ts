@@ -1,5 +1,5 @@
 import { globals } from '../app_constants';
-import { type ContactModel, isSameContact } from '../models/ContactModel';
+import { type ContactModel, isSameContact, recordKey } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { checkFileName } from '../platform/fileNames';
 import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
@@ -194,10 +194,20 @@ export class JsonHandler {
     );
   }
 
-  /** Removes every entry of the contact from the backup (unsync and delete). */
+  /** Removes every entry of the contact from the backup (unsync). */
   static async deleteContactFromBucket(contact: ContactModel): Promise<void> {
     void refreshSession();
     await changeBackup((backup) => backup.filter((entry) => !isSameContact(entry, contact)));
+  }
+
+  /**
+   * Removes the backup's entry the user picked, and its copies, but not a namesake that differs
+   * in company or e-mail (the Restore tab's delete).
+   */
+  static async deleteEntryFromBucket(entry: ContactModel): Promise<void> {
+    void refreshSession();
+    const key = recordKey(entry);
+    await changeBackup((backup) => backup.filter((held) => recordKey(held) !== key));
   }
 
   /**

@@ -15,7 +15,11 @@ import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
 import { loadPhoneBook } from '../splash/StartScreenFlows';
 import { BulkFlowTexts, restoreAllContactsToPhonebook, syncAllContacts } from './HomeBulkFlows';
-import { onSyncButtonPressed } from './PerContactCloudChanges';
+import {
+  confirmContactDeletion,
+  onSyncButtonPressed,
+  setCloudChangeConfirmation,
+} from './PerContactCloudChanges';
 
 const ALICE = '+15550023601';
 
@@ -56,7 +60,12 @@ describe('namesakes in the backup', () => {
     await loadPhoneBook();
   });
 
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => setCloudChangeConfirmation(async () => true));
+
+  afterEach(() => {
+    setCloudChangeConfirmation(null);
+    jest.restoreAllMocks();
+  });
 
   /** A new phone of the user: its own storage and an empty address book; "Restore all" there. */
   async function restoreOnNewPhone(): Promise<string[]> {
@@ -125,5 +134,17 @@ describe('namesakes in the backup', () => {
     expect(await syncAllContacts()).toBe('done');
     expect(described(await readCloudBackup(ALICE))).toEqual(FIVE.slice(1, 3));
     expect(globals.globalContactsFromPhoneBook.map((c) => c.isSynced)).toEqual(['1', '1']);
+  });
+
+  it('the Restore tab’s delete of one namesake leaves the other in the backup', async () => {
+    expect(await syncAllContacts()).toBe('done');
+    const entry = ((await readCloudBackup(ALICE)) ?? []).find(
+      (c) => c.email === 'john@one.example',
+    )!;
+    expect(await confirmContactDeletion(entry)).toBe('done');
+    expect(described(await readCloudBackup(ALICE))).toEqual(FIVE.filter((_, i) => i !== 1));
+    // The other John is still backed up, but not both: neither shows as backed up.
+    const johns = globals.globalContactsFromPhoneBook.filter((c) => c.fullName === 'John');
+    expect(johns.map((c) => c.isSynced)).toEqual(['0', '0']);
   });
 });

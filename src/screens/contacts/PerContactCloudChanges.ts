@@ -302,8 +302,9 @@ export function onUnSynButtonPressed(contact: ContactModel): Promise<CloudChange
 }
 
 /**
- * Deletes one contact from the backup after asking (the Restore tab's menu). It acts on the
- * contact's identity; the device's own contact stays. On `done` the list drops its row.
+ * Deletes one contact from the backup after asking (the Restore tab's menu): the entry the user
+ * picked, not a namesake that differs in company or e-mail; the marks of its name and number go,
+ * and the device's own contact stays. On `done` the list drops its row.
  */
 export function confirmContactDeletion(contact: ContactModel): Promise<CloudChangeOutcome> {
   return oneAtATime(async () => {
@@ -314,7 +315,7 @@ export function confirmContactDeletion(contact: ContactModel): Promise<CloudChan
     const databaseHelper = new DatabaseHelper();
     return runChain({
       failedText: CloudChangeTexts.deleteFailed,
-      changeCloud: () => JsonHandler.deleteContactFromBucket(contact),
+      changeCloud: () => JsonHandler.deleteEntryFromBucket(contact),
       changeMemory: () => updateSyncStatusInContactList(contact.phoneNo, contact.fullName),
       stores: [
         () => databaseHelper.checkContactsAndRemoveSyncStatus(contact),
