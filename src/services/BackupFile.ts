@@ -96,38 +96,25 @@ async function readVerified(files: FilesPort): Promise<KnownBackup | null> {
   }
 }
 
-async function downloadBackup(userId: string): Promise<KnownBackup | null> {
-  if (!(await BackupFile.existsInCloud(userId))) return null;
-  const files = port('files');
-  const downloading = temporaryName(CONTACTS_JSON, 'download');
-  try {
-    const eTag = await port('cloud').storage.downloadFile(backupKey(userId), downloading);
-    const text = await files.readText(downloading);
-    const contacts = parseCloudBackup(text);
-    const record = recordOf(eTag, text);
-    await keepAsWorkingCopy(files, downloading, record);
-    return { record, contacts };
-  } finally {
-    await files.delete(downloading);
-  }
-}
-
 /**
- * The backup as the cloud holds it now, asked with the ETag of the working copy: a copy the
- * cloud still holds is kept (304), another version replaces it (200), and a backup the cloud no
- * longer holds leaves no copy taken for one (404).
+ * Downloads the cloud backup into a temporary file, reads it, then makes it the working copy.
+ * Given the working copy (`current`), the cloud is asked on its ETag: a version it still holds
+ * is kept (304, answered as it is), another replaces it. None: the cloud holds no backup.
  */
-async function downloadUnlessCurrent(userId: string, known: KnownBackup): Promise<KnownBackup> {
+async function downloadBackup(
+  userId: string,
+  current: KnownBackup | null = null,
+): Promise<KnownBackup | null> {
+  if (current === null && !(await BackupFile.existsInCloud(userId))) return null;
   const files = port('files');
+  const storage = port('cloud').storage;
   const downloading = temporaryName(CONTACTS_JSON, 'download');
   try {
-    const storage = port('cloud').storage;
-    const eTag = await storage.downloadFileIfChanged(
-      backupKey(userId),
-      downloading,
-      known.record.eTag,
-    );
-    if (eTag === null) return known;
+    const eTag =
+      current === null
+        ? await storage.downloadFile(backupKey(userId), downloading)
+        : await storage.downloadFileIfChanged(backupKey(userId), downloading, current.record.eTag);
+    if (eTag === null) return current;
     const text = await files.readText(downloading);
     const contacts = parseCloudBackup(text);
     const record = recordOf(eTag, text);
@@ -268,10 +255,7 @@ export class BackupFile {
     const verified = await readVerified(files);
     let known: KnownBackup | null;
     try {
-      known =
-        verified === null
-          ? await downloadBackup(userId)
-          : await downloadUnlessCurrent(userId, verified);
+      known = await downloadBackup(userId, verified);
     } catch (error) {
       if (!(error instanceof CloudStorageError && error.status === 404)) throw error;
       known = null;

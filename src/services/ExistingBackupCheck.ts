@@ -240,16 +240,24 @@ async function checkBackupState(
 /** The sign-in copy's last step: the phone book read again against the synced rows. */
 async function refreshPhoneBook(userId: string): Promise<void> {
   try {
-    const syncedRows = await new DatabaseHelper().getAllContactsFromSyncedTable();
-    const addressBook = port('addressBook');
-    // Without the permission the phone book stays as it is.
-    if (!grantsAccess(await addressBook.getPermission())) return;
-    const deviceContacts = await addressBook.readAll();
-    // The contacts kept in the app are in the local file store alone: they stay in the list.
-    const kept = (await LocalFileDBHandler.getAllContactsFromLocalFileDB()).filter(isKeptInApp);
-    const list = new ContactModel().mapContacts(deviceContacts, userId, [...syncedRows, ...kept]);
-    globals.globalContactsFromPhoneBook = list;
-    if (list.length > 0) {
+    // Read and replaced between two reconciliations with the backup, never across one.
+    const list = await BackupReconciliation.withPhoneBook(async () => {
+      const syncedRows = await new DatabaseHelper().getAllContactsFromSyncedTable();
+      const addressBook = port('addressBook');
+      // Without the permission the phone book stays as it is.
+      if (!grantsAccess(await addressBook.getPermission())) return null;
+      const deviceContacts = await addressBook.readAll();
+      // The contacts kept in the app are in the local file store alone: they stay in the list.
+      const stored = await LocalFileDBHandler.getAllContactsFromLocalFileDB();
+      const kept = stored.filter(isKeptInApp);
+      const mapped = new ContactModel().mapContacts(deviceContacts, userId, [
+        ...syncedRows,
+        ...kept,
+      ]);
+      globals.globalContactsFromPhoneBook = mapped;
+      return mapped;
+    });
+    if (list !== null && list.length > 0) {
       HomeWidget.sendCounts(list).catch((error: unknown) =>
         debugLog('The widget counts were not sent: ', errorForLog(error)),
       );
