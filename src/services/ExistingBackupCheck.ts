@@ -207,8 +207,10 @@ async function checkBackupState(
     }
     await configureAmplify();
     if (await checkIfFileExistsLocally()) {
-      // Its own failures (the cloud query, the download) it reports itself.
-      await FileVersionUtilities.compareFileVersions(userId);
+      // Its own failures (the cloud query, the download) it reports itself. "Retry" of its
+      // error dialog after a sign-in must not put a start screen in place of the sign-in's
+      // way to the profile: there it reads again where the user is.
+      await FileVersionUtilities.compareFileVersions(userId, copy === 'start' ? 1 : 0);
       try {
         // Whatever a lost answer or the app's end left behind, the marks follow the cloud.
         await BackupReconciliation.withCloud(userId, true);
