@@ -112,17 +112,26 @@ describe('SettingsMainScreen: turning the lock on', () => {
 });
 
 describe('SettingsMainScreen: turning the lock off and changing the passcode', () => {
-  it('turns the lock off and forgets the passcode', async () => {
+  it('turns the lock off keeping the passcode, and asks for that passcode to turn it on', async () => {
     await lockOn('2468');
+    const hash = storedHash();
     await show();
     await waitFor(() => expect(appLockSwitch().props.value).toBe(true));
     await turnSwitch(false);
     expect(await screen.findByText(AppLockTexts.disabled)).toBeOnTheScreen();
     expect(lockFlag()).toBe(false);
-    expect(storedHash()).toBeUndefined();
-    // Turning it on again asks for a new passcode.
+    expect(storedHash()).toBe(hash);
+
     await turnSwitch(true);
-    expect(await screen.findByText('Enter New Passcode')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Enter Passcode' })).toBeOnTheScreen();
+    expect(screen.queryByText('Enter New Passcode')).not.toBeOnTheScreen();
+    type('1111');
+    expect(await screen.findByText(WRONG_PASS_CODE_TEXT)).toBeOnTheScreen();
+    expect(lockFlag()).toBe(false);
+    type('2468');
+    expect(await screen.findByText(AppLockTexts.enabled)).toBeOnTheScreen();
+    expect(lockFlag()).toBe(true);
+    expect(storedHash()).toBe(hash);
   });
 
   it('asks for the old passcode, refuses a wrong one, then takes the new one', async () => {
