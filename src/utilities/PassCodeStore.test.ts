@@ -5,14 +5,14 @@ import { Preferences } from './Preferences';
 describe('PassCodeStore', () => {
   it('keeps only a salted hash in the secure store and checks typed passcodes', async () => {
     expect(await PassCodeStore.hasPassCode()).toBe(false);
-    expect(await PassCodeStore.verifyPassCode('')).toBe(false);
+    expect((await PassCodeStore.checkPassCode('')).right).toBe(false);
 
     await PassCodeStore.storePassCode('1234');
     const first = testPorts().secureStore.entries.get(PASS_CODE_KEY)!;
     expect(first).not.toContain('1234');
     expect(await PassCodeStore.hasPassCode()).toBe(true);
-    expect(await PassCodeStore.verifyPassCode('1234')).toBe(true);
-    expect(await PassCodeStore.verifyPassCode('1235')).toBe(false);
+    expect((await PassCodeStore.checkPassCode('1234')).right).toBe(true);
+    expect((await PassCodeStore.checkPassCode('1235')).right).toBe(false);
 
     await PassCodeStore.storePassCode('1234');
     expect(testPorts().secureStore.entries.get(PASS_CODE_KEY)).not.toBe(first);
@@ -20,7 +20,7 @@ describe('PassCodeStore', () => {
 
   it('never puts the passcode in the preferences or the log', async () => {
     await PassCodeStore.storePassCode('4321');
-    await PassCodeStore.verifyPassCode('4321');
+    await PassCodeStore.checkPassCode('4321');
     expect((await Preferences.getInstance()).containsKey({ key: PASS_CODE_KEY } as never)).toBe(
       false,
     );

@@ -59,7 +59,7 @@ describe('SettingsMainScreen: turning the lock on', () => {
     expect(await screen.findByText(AppLockTexts.enabled)).toBeOnTheScreen();
     expect(lockFlag()).toBe(true);
     expect(storedHash()).not.toContain('1357');
-    expect(await PassCodeStore.verifyPassCode('1357')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('1357')).right).toBe(true);
     expect(appLockSwitch().props.value).toBe(true);
     expect(screen.queryByText('Enter New Passcode')).not.toBeOnTheScreen();
   });
@@ -76,7 +76,7 @@ describe('SettingsMainScreen: turning the lock on', () => {
     type('4444');
     type('4444');
     expect(await screen.findByText(AppLockTexts.enabled)).toBeOnTheScreen();
-    expect(await PassCodeStore.verifyPassCode('4444')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('4444')).right).toBe(true);
   });
 
   it('stays off when the new passcode is cancelled', async () => {
@@ -148,7 +148,7 @@ describe('SettingsMainScreen: turning the lock off and changing the passcode', (
     type('9753');
 
     expect(await screen.findByText(AppLockTexts.changed)).toBeOnTheScreen();
-    expect(await PassCodeStore.verifyPassCode('9753')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('9753')).right).toBe(true);
     expect(lockFlag()).toBe(true);
     expect(screen.queryByRole('button', { name: '0' })).not.toBeOnTheScreen();
   });
@@ -164,7 +164,7 @@ describe('SettingsMainScreen: turning the lock off and changing the passcode', (
     expect(await screen.findByText(ENTER_PASS_CODE_HEADING)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: '0' })).not.toBeOnTheScreen());
-    expect(await PassCodeStore.verifyPassCode('2468')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('2468')).right).toBe(true);
   });
 
   it('sets a passcode while the lock is off, and asks for it when the lock goes on', async () => {
