@@ -19,6 +19,7 @@ import {
 
 const ALICE = '+15550008001';
 const BOB = 'bob@example.com';
+const BOB_PHONE = '+15550008002';
 const jpeg = (tag: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, tag]);
 const picture = (tag: number) => ({ bytes: jpeg(tag), mimeType: 'image/jpeg' });
 
@@ -51,6 +52,23 @@ describe('contact pictures in the local cloud', () => {
     expect(
       await uploadContactPicture({ bytes: new Uint8Array([1, 2, 3]), mimeType: null }),
     ).toBeNull();
+  });
+
+  it('never shows one user’s picture to the next user of the phone in the same run', async () => {
+    const { localCloud, signIn } = context();
+    const saved = saveNewContact({ ...EMPTY_ENTRIES, fullName: 'Ada', phoneNo: '1' }, picture(6));
+    await Promise.all([saved.done, saved.pictureDone]);
+    const aliceKey = saved.record.avatar!;
+    expect(await loadContactPicture(aliceKey)).toBe(pictureUri(jpeg(6)));
+
+    await signIn.signOut();
+    await localCloud.signInByPhone(signIn, BOB_PHONE);
+    expect(await loadContactPicture(aliceKey)).toBeNull();
+
+    // Back as Alice, her picture is fetched again with her own access.
+    await signIn.signOut();
+    await localCloud.signInByPhone(signIn, ALICE);
+    expect(await loadContactPicture(aliceKey)).toBe(pictureUri(jpeg(6)));
   });
 
   it.each([

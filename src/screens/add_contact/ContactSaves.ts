@@ -11,7 +11,7 @@ import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { showToast } from '../../utilities/ToastCenter';
 import { AddContactTexts, type ContactEntries, EditContactTexts } from './ContactForm';
-import { rememberContactPicture, uploadContactPicture } from './ContactPictures';
+import { uploadContactPicture } from './ContactPictures';
 
 const orNotAdded = (text: string) => (text === '' ? NOT_ADDED : text);
 
@@ -67,7 +67,6 @@ async function attachPicture(record: ContactModel, picture: PickedPicture | null
   if (!picture) return;
   const key = await uploadContactPicture(picture);
   if (key === null) return;
-  rememberContactPicture(key, picture);
   record.avatar = key;
   debugLog('Here is the result: the picture is stored');
 }
