@@ -23,12 +23,18 @@ import type {
   CloudPort,
   CloudStorage,
   ConfigureOutcome,
+  DownloadLimits,
   GraphQLAnswer,
   StoredObject,
   UploadConditions,
 } from './cloud';
 import { readCloudConfiguration, type CloudSettings } from './cloudConfiguration';
-import { CloudApiError, CloudConditionFailedError, CloudStorageError } from './cloudErrors';
+import {
+  CloudApiError,
+  CloudConditionFailedError,
+  CloudObjectTooLargeError,
+  CloudStorageError,
+} from './cloudErrors';
 import { port } from './Ports';
 import type { SignInUser } from './signIn';
 
@@ -130,6 +136,13 @@ function loginProviderOf(idToken: string): string {
   return claims.iss.slice('https://'.length);
 }
 
+/** Lets go of an answer's body that will not be read (a Node stream or a browser one). */
+function discardBody(body: unknown): void {
+  const stream = body as { destroy?: () => void; cancel?: () => Promise<void> };
+  if (typeof stream.destroy === 'function') stream.destroy();
+  else if (typeof stream.cancel === 'function') stream.cancel().catch(() => undefined);
+}
+
 function contentTypeOf(key: string): string {
   return key.endsWith('.json') ? 'application/json' : 'application/octet-stream';
 }
@@ -158,7 +171,7 @@ export class AwsCloud implements CloudPort {
 
   readonly storage: CloudStorage = {
     uploadFile: (key, localFile, conditions) => this.uploadFile(key, localFile, conditions),
-    downloadFile: (key, localFile) => this.downloadFile(key, localFile),
+    downloadFile: (key, localFile, limits) => this.downloadFile(key, localFile, limits),
     list: (prefix) => this.list(prefix),
     remove: (key) => this.remove(key),
     publicUrl: (key) => this.publicUrl(key),
@@ -254,14 +267,24 @@ export class AwsCloud implements CloudPort {
     }
   }
 
-  private async downloadFile(key: string, localFile: string): Promise<string> {
+  private async downloadFile(
+    key: string,
+    localFile: string,
+    { maxBytes = Infinity }: DownloadLimits = {},
+  ): Promise<string> {
     const objectKey = checkKey(key);
     const { bytes, eTag } = await this.send(async (client, bucket, abortSignal) => {
       const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: objectKey }), {
         abortSignal,
       });
       if (!answer.Body) throw new CloudStorageError('The download had no content');
+      // An object larger than the caller takes is refused by its declared length, unread.
+      if (answer.ContentLength !== undefined && answer.ContentLength > maxBytes) {
+        discardBody(answer.Body);
+        throw new CloudObjectTooLargeError(answer.ContentLength, maxBytes);
+      }
       const bytes = await answer.Body.transformToByteArray();
+      if (bytes.length > maxBytes) throw new CloudObjectTooLargeError(bytes.length, maxBytes);
       if (answer.ContentLength !== undefined && bytes.length !== answer.ContentLength)
         throw new CutOffAnswerError();
       return { bytes, eTag: answer.ETag ?? '' };

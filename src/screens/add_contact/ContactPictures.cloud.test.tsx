@@ -9,7 +9,8 @@ import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
 import { port } from '../../platform/Ports';
 import { EMPTY_ENTRIES } from './ContactForm';
 import { saveEditedContact, saveNewContact } from './ContactSaves';
-import { pictureUri } from '../profile/ProfilePicture';
+import { loadProfilePicture, MAX_PICTURE_BYTES, pictureUri } from '../profile/ProfilePicture';
+import { testPorts } from '../../../test/helpers/testPorts';
 import {
   contactPicturePrefix,
   isOwnContactPictureKey,
@@ -69,6 +70,20 @@ describe('contact pictures in the local cloud', () => {
     await signIn.signOut();
     await localCloud.signInByPhone(signIn, ALICE);
     expect(await loadContactPicture(aliceKey)).toBe(pictureUri(jpeg(6)));
+  });
+
+  it.each([
+    ['a contact picture', `${ALICE}/contact_images/0123abcd`, loadContactPicture],
+    ['the profile picture', `${ALICE}/profile_image`, () => loadProfilePicture()],
+  ])('refuses %s larger than the upload limit before reading it', async (_case, key, load) => {
+    const large = new Uint8Array(MAX_PICTURE_BYTES + 1);
+    large.set(jpeg(7));
+    await port('files').writeBytes('large.jpg', large);
+    await port('cloud').storage.uploadFile(key, 'large.jpg');
+    const readBytes = jest.spyOn(port('files'), 'readBytes');
+    expect(await load(key)).toBeNull();
+    expect(readBytes).not.toHaveBeenCalled();
+    expect(testPorts().log.text()).toContain('CloudObjectTooLargeError');
   });
 
   it.each([

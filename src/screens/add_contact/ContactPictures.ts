@@ -2,7 +2,12 @@ import { bytesToHex } from '@noble/hashes/utils';
 
 import type { PickedPicture } from '../../platform/imagePicker';
 import { port } from '../../platform/Ports';
-import { pictureProblem, pictureUri, signedInUserId } from '../profile/ProfilePicture';
+import {
+  MAX_PICTURE_BYTES,
+  pictureProblem,
+  pictureUri,
+  signedInUserId,
+} from '../profile/ProfilePicture';
 import { configureAmplify } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
@@ -108,7 +113,7 @@ export async function loadContactPicture(key: string): Promise<string | null> {
     const landing = `${STAGING}/${key.slice(key.lastIndexOf('/') + 1)}.download`;
     let bytes: Uint8Array;
     try {
-      await port('cloud').storage.downloadFile(key, landing);
+      await port('cloud').storage.downloadFile(key, landing, { maxBytes: MAX_PICTURE_BYTES });
       bytes = await port('files').readBytes(landing);
     } finally {
       await port('files')

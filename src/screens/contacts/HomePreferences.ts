@@ -10,6 +10,7 @@ import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { Preferences } from '../../utilities/Preferences';
 import { userFolder } from '../../utilities/VerifiedUser';
+import { MAX_PICTURE_BYTES } from '../profile/ProfilePicture';
 
 const PROFILE_IMAGE_FILE = 'profile_image.jpg';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -83,7 +84,7 @@ export async function getUserProfilePic(): Promise<string> {
     const key = `${userFolder(globals.globalPhoneNumber)}profile_image`;
     const cloud = port('cloud');
     if (!(await cloud.storage.list(key)).some((object) => object.key === key)) return '';
-    await cloud.storage.downloadFile(key, PROFILE_IMAGE_FILE);
+    await cloud.storage.downloadFile(key, PROFILE_IMAGE_FILE, { maxBytes: MAX_PICTURE_BYTES });
     const picture = base64Of(await port('files').readBytes(PROFILE_IMAGE_FILE));
     await writePreference(PreferenceKeys.profileImage, picture);
     return picture;
