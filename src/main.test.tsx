@@ -89,6 +89,34 @@ describe('MyApp', () => {
     expect(await screen.findByText('Ada')).toBeOnTheScreen();
   });
 
+  it('reports each named route shown, pushed, replaced or returned to, and no other', async () => {
+    testPorts().keyValueStore.entries.set('is_verified', 'true');
+    await startApp();
+    const tap = async (name: string) =>
+      fireEvent.press(await screen.findByRole('button', { name }));
+    const openFromDrawer = async (entry: string) => {
+      await tap('Menu');
+      await tap(entry);
+    };
+    await tap('Get Started');
+    // The settings screen and the review screen are opened by their class: not reported.
+    await openFromDrawer('App Lock');
+    await screen.findByRole('header', { name: 'App Lock' });
+    await tap('Back');
+    await openFromDrawer('Rate Us');
+    await tap('Back');
+    await openFromDrawer('Add Contact');
+    await waitFor(() =>
+      expect(testPorts().analytics.screens).toEqual([
+        RouteNames.splashScreenGetStarted,
+        RouteNames.contactsListScreen,
+        RouteNames.contactsListScreen,
+        RouteNames.contactsListScreen,
+        RouteNames.addContactScreen,
+      ]),
+    );
+  });
+
   it('a restart from the error-occurred dialog keeps the open screen', async () => {
     await startApp();
     act(() => AppNavigator.replace(RouteNames.contactsListScreen));

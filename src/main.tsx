@@ -41,6 +41,7 @@ import { configureAmplify } from './utilities/CloudSetup';
 import { errorForLog } from './utilities/ErrorText';
 import { debugLog } from './utilities/Log';
 import { Preferences } from './utilities/Preferences';
+import { ScreenViewObserver } from './utilities/ScreenViewObserver';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 const navigation = createNavigationContainerRef<RouteParamList>();
@@ -101,6 +102,11 @@ export function MyApp() {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const fontsReady = useAppFonts();
   const preferencesReady = usePreferencesLoaded();
+  // One usage-analytics observer for the root's life; a restart keeps it.
+  const [observer] = useState(
+    () => new ScreenViewObserver(new Set(ROUTE_SCREENS.map(([route]) => route))),
+  );
+  const routeShown = () => observer.routeShown(navigation.getCurrentRoute());
 
   useEffect(
     () =>
@@ -126,7 +132,12 @@ export function MyApp() {
   return (
     <AppStateHolders>
       <View style={styles.app}>
-        <NavigationContainer ref={navigation} documentTitle={{ formatter: () => appName }}>
+        <NavigationContainer
+          ref={navigation}
+          documentTitle={{ formatter: () => appName }}
+          onReady={routeShown}
+          onStateChange={routeShown}
+        >
           <Stack.Navigator
             initialRouteName={RouteNames.splashScreenGetStarted}
             screenOptions={{ headerShown: false }}

@@ -1,4 +1,5 @@
 import type { AddressBookPort } from './addressBook';
+import type { AnalyticsPort } from './analytics';
 import type { ApplicationPort } from './application';
 import type { BackgroundTaskPort } from './backgroundTask';
 import type { CameraPort } from './camera';
@@ -37,6 +38,7 @@ export interface PortSet {
   notifications: NotificationsPort;
   interstitialAds: InterstitialAdsPort;
   nativeAds: NativeAdsPort;
+  analytics: AnalyticsPort;
   log: LogPort;
   sqlite: SqlitePort;
   keyValueStore: KeyValueStorePort;

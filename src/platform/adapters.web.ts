@@ -3,6 +3,7 @@ import { createNotificationsPort } from './notifications.web';
 import { createInterstitialAdsPort } from './interstitialAds.web';
 import { createNativeAdsPort } from './nativeAds.web';
 import { createAddressBookPort } from './addressBook.web';
+import { createAnalyticsPort } from './analytics.web';
 import { createApplicationPort } from './application.web';
 import { createBackgroundTaskPort } from './backgroundTask.web';
 import { createCameraPort } from './camera.web';
@@ -42,6 +43,7 @@ export function installAdapters(): void {
     notifications: createNotificationsPort(),
     interstitialAds: createInterstitialAdsPort(),
     nativeAds: createNativeAdsPort(),
+    analytics: createAnalyticsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),

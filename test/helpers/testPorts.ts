@@ -6,6 +6,7 @@ import { installPorts, type PortSet, uninstallPorts } from '../../src/platform/P
 import { resetGlobals } from '../../src/app_constants';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
+import { FakeAnalytics } from '../fakes/FakeAnalytics';
 import { FakeApplication } from '../fakes/FakeApplication';
 import { FakeBackgroundTask } from '../fakes/FakeBackgroundTask';
 import { FakeCamera } from '../fakes/FakeCamera';
@@ -47,6 +48,7 @@ export interface TestPorts {
   notifications: FakeNotifications;
   interstitialAds: FakeInterstitialAds;
   nativeAds: FakeNativeAds;
+  analytics: FakeAnalytics;
   deviceInfo: FakeDeviceInfo;
   backgroundTask: FakeBackgroundTask;
   links: FakeLinks;
@@ -84,6 +86,7 @@ export function installTestPorts(): TestPorts {
     notifications: new FakeNotifications(),
     interstitialAds: new FakeInterstitialAds(),
     nativeAds: new FakeNativeAds(),
+    analytics: new FakeAnalytics(),
     deviceInfo: new FakeDeviceInfo(),
     backgroundTask: new FakeBackgroundTask(),
     links: new FakeLinks(),
