@@ -1,5 +1,6 @@
 import type { AddressBookPort } from './addressBook';
 import type { AnalyticsPort } from './analytics';
+import type { HapticsPort } from './haptics';
 import type { ApplicationPort } from './application';
 import type { BackgroundTaskPort } from './backgroundTask';
 import type { CameraPort } from './camera';
@@ -39,6 +40,7 @@ export interface PortSet {
   interstitialAds: InterstitialAdsPort;
   nativeAds: NativeAdsPort;
   analytics: AnalyticsPort;
+  haptics: HapticsPort;
   log: LogPort;
   sqlite: SqlitePort;
   keyValueStore: KeyValueStorePort;

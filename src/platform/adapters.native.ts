@@ -4,6 +4,7 @@ import { createInterstitialAdsPort } from './interstitialAds.native';
 import { createNativeAdsPort } from './nativeAds.native';
 import { createAddressBookPort } from './addressBook.native';
 import { createAnalyticsPort } from './analytics.native';
+import { createHapticsPort } from './haptics.native';
 import { createApplicationPort } from './application.native';
 import { createBackgroundTaskPort } from './backgroundTask.native';
 import { createCameraPort } from './camera.native';
@@ -44,6 +45,7 @@ export function installAdapters(): void {
     interstitialAds: createInterstitialAdsPort(),
     nativeAds: createNativeAdsPort(),
     analytics: createAnalyticsPort(),
+    haptics: createHapticsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),

@@ -4,6 +4,7 @@ import { createInterstitialAdsPort } from './interstitialAds.web';
 import { createNativeAdsPort } from './nativeAds.web';
 import { createAddressBookPort } from './addressBook.web';
 import { createAnalyticsPort } from './analytics.web';
+import { createHapticsPort } from './haptics.web';
 import { createApplicationPort } from './application.web';
 import { createBackgroundTaskPort } from './backgroundTask.web';
 import { createCameraPort } from './camera.web';
@@ -44,6 +45,7 @@ export function installAdapters(): void {
     interstitialAds: createInterstitialAdsPort(),
     nativeAds: createNativeAdsPort(),
     analytics: createAnalyticsPort(),
+    haptics: createHapticsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),

@@ -7,6 +7,7 @@ import { resetGlobals } from '../../src/app_constants';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeHaptics } from '../fakes/FakeHaptics';
 import { FakeApplication } from '../fakes/FakeApplication';
 import { FakeBackgroundTask } from '../fakes/FakeBackgroundTask';
 import { FakeCamera } from '../fakes/FakeCamera';
@@ -49,6 +50,7 @@ export interface TestPorts {
   interstitialAds: FakeInterstitialAds;
   nativeAds: FakeNativeAds;
   analytics: FakeAnalytics;
+  haptics: FakeHaptics;
   deviceInfo: FakeDeviceInfo;
   backgroundTask: FakeBackgroundTask;
   links: FakeLinks;
@@ -87,6 +89,7 @@ export function installTestPorts(): TestPorts {
     interstitialAds: new FakeInterstitialAds(),
     nativeAds: new FakeNativeAds(),
     analytics: new FakeAnalytics(),
+    haptics: new FakeHaptics(),
     deviceInfo: new FakeDeviceInfo(),
     backgroundTask: new FakeBackgroundTask(),
     links: new FakeLinks(),
