@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { installPorts, type PortSet, uninstallPorts } from '../../src/platform/Ports';
 import { resetGlobals } from '../../src/app_constants';
+import { forgetStartUp } from '../../src/utilities/StartUp';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
@@ -108,6 +109,7 @@ export function installTestPorts(): TestPorts {
   // The cloud is the local cloud's, installed by the cloud tests themselves.
   installPorts({ ...ports, random: new NodeRandom() } satisfies Omit<PortSet, 'cloud'>);
   resetGlobals();
+  forgetStartUp();
   return current;
 }
 
