@@ -49,7 +49,6 @@ import { ScreenViewObserver } from './utilities/ScreenViewObserver';
 const Stack = createNativeStackNavigator<RouteParamList>();
 /** The root's navigation; tests read the open routes through it. */
 export const rootNavigation = createNavigationContainerRef<RouteParamList>();
-const navigation = rootNavigation;
 
 /**
  * The shell's theme: primary 0xFF236DF6, white for the background and the surfaces the accent
@@ -124,21 +123,22 @@ export function MyApp() {
   const [observer] = useState(
     () => new ScreenViewObserver(new Set(ROUTE_SCREENS.map(([route]) => route))),
   );
-  const routeShown = () => observer.routeShown(navigation.getCurrentRoute());
+  const routeShown = () => observer.routeShown(rootNavigation.getCurrentRoute());
 
   useEffect(
     () =>
       AppNavigator.attach({
         replace(route, params) {
-          if (navigation.isReady()) navigation.dispatch(StackActions.replace(route, params));
+          if (rootNavigation.isReady())
+            rootNavigation.dispatch(StackActions.replace(route, params));
         },
         restartFromRoot() {
           // The root is built again with a start screen that has no preferences object: one
           // still open keeps its state but has none from now on.
-          if (navigation.isReady())
-            for (const route of navigation.getRootState()?.routes ?? [])
+          if (rootNavigation.isReady())
+            for (const route of rootNavigation.getRootState()?.routes ?? [])
               if (route.name === RouteNames.splashScreenGetStarted)
-                navigation.dispatch({
+                rootNavigation.dispatch({
                   ...CommonActions.setParams({ withPreferences: false }),
                   source: route.key,
                 });
@@ -167,7 +167,7 @@ export function MyApp() {
     <AppStateHolders>
       <View style={styles.app}>
         <NavigationContainer
-          ref={navigation}
+          ref={rootNavigation}
           theme={ROOT_THEME}
           documentTitle={{ formatter: () => appName }}
           onReady={routeShown}
