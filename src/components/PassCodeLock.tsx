@@ -6,6 +6,7 @@ import { useSizeConfig } from '../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../constants/AppColors';
 import { poppins } from '../constants/AppFonts';
 import type { PassCodeCheck } from '../utilities/PassCodeStore';
+import { useOpenOverlay } from './useOpenOverlay';
 
 /** How many digits a passcode has. */
 export const PASS_CODE_LENGTH = 4;
@@ -73,6 +74,7 @@ const KEY_ROWS = [
  * for the passcode and lets the caller check it; in set mode it asks for a new one twice.
  */
 export function PassCodeLock(props: PassCodeLockProps) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const [digits, setDigits] = useState('');
   const [phase, setPhase] = useState<Phase>('first');

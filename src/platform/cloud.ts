@@ -34,6 +34,11 @@ export interface CloudStorage {
    * an object larger than that is refused (`CloudObjectTooLargeError`) before it is read.
    */
   downloadFile(key: string, localFile: string, limits?: DownloadLimits): Promise<string>;
+  /**
+   * Downloads the object unless the cloud still holds the version `eTag` names (If-None-Match):
+   * answers the new ETag, or none when that version is current and nothing was written.
+   */
+  downloadFileIfChanged(key: string, localFile: string, eTag: string): Promise<string | null>;
   /** Every object whose key starts with the prefix. */
   list(prefix: string): Promise<StoredObject[]>;
   remove(key: string): Promise<void>;
