@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { FakeUser } from '../test/fakes/FakeSignIn';
 import { testPorts } from '../test/helpers/testPorts';
 import { deviceContact } from '../test/fixtures/deviceContacts';
 import { watchExistingBackupCheck } from '../test/helpers/startSequence';
@@ -91,6 +92,8 @@ describe('MyApp', () => {
 
   it('reports each named route shown, pushed, replaced or returned to, and no other', async () => {
     testPorts().keyValueStore.entries.set('is_verified', 'true');
+    // The sign-in of an earlier run, restored by the platform.
+    testPorts().signIn.user = new FakeUser('uid-ada', '+15550014401', null, 'token');
     await startApp();
     const tap = async (name: string) =>
       fireEvent.press(await screen.findByRole('button', { name }));
