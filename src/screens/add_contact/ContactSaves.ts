@@ -14,7 +14,7 @@ import { debugLog } from '../../utilities/Log';
 import { showToast } from '../../utilities/ToastCenter';
 import { backUpEditedContact, type EditBackupOutcome } from '../contacts/EditedContactBackup';
 import { AddContactTexts, type ContactEntries, EditContactTexts } from './ContactForm';
-import { rememberContactPicture, uploadContactPicture } from './ContactPictures';
+import { uploadContactPicture } from './ContactPictures';
 
 const orNotAdded = (text: string) => (text === '' ? NOT_ADDED : text);
 
@@ -70,7 +70,6 @@ async function attachPicture(record: ContactModel, picture: PickedPicture | null
   if (!picture) return;
   const key = await uploadContactPicture(picture);
   if (key === null) return;
-  rememberContactPicture(key, picture);
   record.avatar = key;
   debugLog('Here is the result: the picture is stored');
 }

@@ -31,7 +31,8 @@ export async function updateContactWithNoName(
   name: string,
   phoneNo: string,
 ): Promise<RenameOutcome> {
-  debugLog('This is the updated Name : ', name);
+  // The typed name is contact data: the log only says that a rename was asked for.
+  debugLog('A contact without a name is being renamed');
   if (name === '' || name === NOT_ADDED || phoneNo === '') {
     void showToast(NoNameTexts.invalid);
     return 'invalid';
