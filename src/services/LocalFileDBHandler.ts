@@ -1,5 +1,13 @@
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
-import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
+import {
+  ContactModel,
+  firstOfEachIdentity,
+  identityKey,
+  isKeptInApp,
+  isSameContact,
+  KEPT_IN_APP_ID,
+  recordKey,
+} from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { debugLog } from '../utilities/Log';
 import { UnreadableContactsError } from './ContactsPODO';
@@ -216,8 +224,45 @@ export class LocalFileDBHandler {
     return changeLocalFileDB(updateEntries(contact, (entry) => (entry.isSynced = '0')));
   }
 
+  /**
+   * Removes the contact's entries; an entry of a contact kept in the app stays, marked neither
+   * backed up nor favourite, since the phone book has it from there alone.
+   */
   static deleteContactFromLocalFileDB(contact: ContactModel): Promise<void> {
-    return changeLocalFileDB((stored) => stored.filter((entry) => !isSameContact(entry, contact)));
+    return changeLocalFileDB((stored) =>
+      stored.filter((entry) => {
+        if (!isSameContact(entry, contact)) return true;
+        if (!isKeptInApp(entry)) return false;
+        entry.isSynced = '0';
+        entry.flag = '';
+        return true;
+      }),
+    );
+  }
+
+  /** Keeps a contact the device's address book did not take, unless it is kept already. */
+  static keepInLocalFileDB(contact: ContactModel): Promise<void> {
+    contact.id = KEPT_IN_APP_ID;
+    const key = recordKey(contact);
+    return changeLocalFileDB((stored) =>
+      stored.some((entry) => isKeptInApp(entry) && recordKey(entry) === key)
+        ? stored
+        : [...stored, copyOf(contact)],
+    );
+  }
+
+  /**
+   * The device holds these kept contacts now: they are no longer kept apart. An entry that
+   * carries a mark stays as an entry of its own, any other goes.
+   */
+  static releaseKeptInLocalFileDB(onDevice: (contact: ContactModel) => boolean): Promise<void> {
+    return changeLocalFileDB((stored) =>
+      stored.filter((entry) => {
+        if (!isKeptInApp(entry) || !onDevice(entry)) return true;
+        entry.id = 'temp';
+        return entry.isSynced === '1' || (entry.flag ?? '') !== '';
+      }),
+    );
   }
 
   static checkContactsAndSetFlagLocalFileDB(contact: ContactModel): Promise<void> {
@@ -234,6 +279,47 @@ export class LocalFileDBHandler {
 
   static addListToLocalFileDB(contacts: readonly ContactModel[]): Promise<void> {
     return changeLocalFileDB((stored) => appendMissing(stored, contacts));
+  }
+
+  /**
+   * Brings the store in line with the backup: the entries of every identity it holds say "1"
+   * (the backup's entry is appended where the store has none), an entry of any other identity
+   * says "0" when it is a favourite and goes otherwise. Rewritten only when something changed;
+   * answers how many entries changed.
+   */
+  static async reconcileWithBackup(backup: readonly ContactModel[]): Promise<number> {
+    await WorkingFolder.claimForCurrentUser();
+    return WorkingFolder.withFile(LOCAL_FILE_DB, async () => {
+      const held = firstOfEachIdentity(backup);
+      const kept: ContactModel[] = [];
+      const present = new Set<string>();
+      let changed = 0;
+      for (const entry of await readLocalFileDB()) {
+        const key = identityKey(entry);
+        present.add(key);
+        // A favourite keeps its entry, and so does a contact the phone book has from here alone.
+        const stays = (entry.flag ?? '') !== '' || isKeptInApp(entry);
+        const want = held.has(key) ? '1' : stays ? '0' : null;
+        if (want === null) {
+          changed += 1;
+          continue;
+        }
+        if (entry.isSynced !== want) {
+          entry.isSynced = want;
+          changed += 1;
+        }
+        kept.push(entry);
+      }
+      for (const [key, entry] of held) {
+        if (present.has(key)) continue;
+        const added = copyOf(entry);
+        added.isSynced = '1';
+        kept.push(added);
+        changed += 1;
+      }
+      if (changed > 0) await WorkingFolder.writeContacts(LOCAL_FILE_DB, kept);
+      return changed;
+    });
   }
 
   static async writeContentToLocalRequestsToDB(contacts: readonly ContactModel[]): Promise<void> {

@@ -4,10 +4,12 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { pictureUri } from '../../src/screens/profile/ProfilePicture';
 import { CloudReader } from './cloudReader';
 import {
   button,
   consentAndOnboarding,
+  drawerPictureSource,
   openApp as openPage,
   phoneSignIn as signInOnPage,
   setUpWebApp,
@@ -72,6 +74,17 @@ describe('a new user in the web build', () => {
     expect(await reader.keys('profile_image/')).toEqual([record?.user_avatar]);
   });
 
+  it('shows the saved picture in the drawer, also after a reload', async () => {
+    // The picture as the profile saved it into the cloud.
+    const record = await reader.userRecord();
+    const saved = pictureUri(await reader.object(record!.user_avatar!));
+    expect(saved).not.toBeNull();
+    expect(await drawerPictureSource(page)).toBe(saved);
+    await page.reload();
+    await button(page, 'Get Started').click();
+    expect(await drawerPictureSource(page)).toBe(saved);
+  });
+
   it('lists the sample address book, searches it and keeps a favourite over a reload', async () => {
     await page.getByText('Katherine Johnson').waitFor();
     await page.getByRole('textbox', { name: 'Search Contact' }).fill('grace');
@@ -100,7 +113,7 @@ describe('a new user in the web build', () => {
     expect(await page.getByText('Katherine Johnson').count()).toBe(0);
   });
 
-  it('locks the app behind a passcode that a wrong entry does not open', async () => {
+  it('locks the app behind a passcode that a wrong entry does not open and that outlives the lock going off', async () => {
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await button(page, 'Menu').click();
     await button(page, 'App Lock').click();
@@ -108,6 +121,14 @@ describe('a new user in the web build', () => {
     for (const digits of ['1357', '1357']) {
       for (const digit of digits) await button(page, digit).click();
     }
+    await page.getByRole('switch', { name: 'App Lock', checked: true }).first().waitFor();
+    // Off and on again: the kept passcode is asked for, not a new one.
+    await page.getByRole('switch', { name: 'App Lock' }).first().click();
+    await page.getByText('Passcode Disabled').waitFor();
+    await page.getByRole('switch', { name: 'App Lock' }).first().click();
+    await page.getByText('Enter Passcode', { exact: true }).waitFor();
+    for (const digit of '1357') await button(page, digit).click();
+    await page.getByText('Passcode Enabled').waitFor();
     await page.getByRole('switch', { name: 'App Lock', checked: true }).first().waitFor();
 
     await page.reload();

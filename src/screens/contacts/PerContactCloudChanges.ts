@@ -3,9 +3,12 @@ import { CustomDialogs } from '../../components/CustomDialogs';
 import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactIdentity, type ContactModel, identityKey } from '../../models/ContactModel';
+import { backupFailureText } from '../../services/BackupErrors';
+import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { HomeWidget } from '../../services/HomeWidget';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
+import { ChangeGate } from '../../utilities/ChangeGate';
 import { checkInternetConnection, refreshSession } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
@@ -78,31 +81,22 @@ export function setCloudChangeConfirmation(replacement: ConfirmCloudChange | nul
   confirm = replacement ?? confirmWithDialog;
 }
 
-let running = false;
-
 /** Whether a change of one contact is under way (one runs at a time). */
 export function isCloudChangeRunning(): boolean {
-  return running;
+  return ChangeGate.isRunning;
 }
 
 /**
  * Runs one change at a time: two changes interleaving their steps on the same stores would
- * leave them disagreeing, so a second one (of one contact or of many) is turned away and the
- * user told.
+ * leave them disagreeing, so a second one (of one contact or of many, or the background
+ * refresh's backup) is turned away and the user told.
  */
 export async function oneAtATime<T extends string>(
   change: () => Promise<T | 'busy'>,
 ): Promise<T | 'busy'> {
-  if (running) {
-    void showToast(CloudChangeTexts.busy);
-    return 'busy';
-  }
-  running = true;
-  try {
-    return await change();
-  } finally {
-    running = false;
-  }
+  const outcome = await ChangeGate.tryRun(change);
+  if (outcome === 'busy') void showToast(CloudChangeTexts.busy);
+  return outcome;
 }
 
 export async function isOnline(): Promise<boolean> {
@@ -192,6 +186,23 @@ export async function recordOnThisPhone(
   return recorded;
 }
 
+/**
+ * After a change the cloud may or may not have taken (its answer lost, and the check of it
+ * failed too), the phone asks the cloud again and its marks follow what it holds now. A read
+ * that fails too leaves that to the next read of the backup.
+ */
+export async function settleWithCloud(): Promise<void> {
+  const userId = globals.globalPhoneNumber;
+  if (userId === null) return;
+  try {
+    if (!(await checkInternetConnection())) return;
+    const { result } = await BackupReconciliation.withCloud(userId);
+    if (result !== null && result.memory > 0) contactListChanges.changed();
+  } catch (error) {
+    debugLog('The backup could not be read again: ', errorForLog(error));
+  }
+}
+
 interface Chain {
   failedText: string;
   /** Whatever the cloud needs; it throws when the cloud did not take the change. */
@@ -218,7 +229,8 @@ async function runChain(chain: Chain): Promise<CloudChangeOutcome> {
     } catch (error) {
       debugLog('The cloud did not take the change: ', errorForLog(error));
       progress.hide();
-      void showToast(chain.failedText);
+      void showToast(backupFailureText(error, chain.failedText));
+      await settleWithCloud();
       return 'failed';
     }
     chain.changeMemory();
@@ -290,8 +302,9 @@ export function onUnSynButtonPressed(contact: ContactModel): Promise<CloudChange
 }
 
 /**
- * Deletes one contact from the backup after asking (the Restore tab's menu). It acts on the
- * contact's identity; the device's own contact stays. On `done` the list drops its row.
+ * Deletes one contact from the backup after asking (the Restore tab's menu): the entry the user
+ * picked, not a namesake that differs in company or e-mail; the marks of its name and number go,
+ * and the device's own contact stays. On `done` the list drops its row.
  */
 export function confirmContactDeletion(contact: ContactModel): Promise<CloudChangeOutcome> {
   return oneAtATime(async () => {
@@ -302,7 +315,7 @@ export function confirmContactDeletion(contact: ContactModel): Promise<CloudChan
     const databaseHelper = new DatabaseHelper();
     return runChain({
       failedText: CloudChangeTexts.deleteFailed,
-      changeCloud: () => JsonHandler.deleteContactFromBucket(contact),
+      changeCloud: () => JsonHandler.deleteEntryFromBucket(contact),
       changeMemory: () => updateSyncStatusInContactList(contact.phoneNo, contact.fullName),
       stores: [
         () => databaseHelper.checkContactsAndRemoveSyncStatus(contact),
