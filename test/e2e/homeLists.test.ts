@@ -10,7 +10,7 @@ import { ContactModel } from '../../src/models/ContactModel';
 import { ADDRESS_BOOK_SAMPLE } from '../../src/platform/addressBookSample';
 import { getEncodeString } from '../../src/utilities/QrPayload';
 import { CloudReader } from './cloudReader';
-import { button, setUpWebApp, signUpToHome } from './webRoads';
+import { button, saveShownProfile, setUpWebApp, signUpToHome } from './webRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {
@@ -142,10 +142,26 @@ describe('the home’s lists in the web build', () => {
     await row(page, 'Katherine Johnson').waitFor();
     // The tab collects its favourites again on a fixed wait; then the removed one is gone.
     await row(page, 'Alan Turing').waitFor({ state: 'detached' });
-    await page.screenshot({ path: '/tmp/h3-e2e-favourites.png' });
     await openMenuOf(page, 'Katherine Johnson');
     await page.getByRole('menuitem', { name: 'Favourite' }).click();
     await button(page, 'Remove').click();
     await page.getByText('No Favourite Contacts').waitFor();
+  });
+
+  it('a home opened by the profile from the Restore tab is the contacts tab', async () => {
+    await page.getByRole('tab', { name: 'Restore' }).click();
+    await title(page, 'Restore').waitFor();
+    await button(page, 'Menu').click();
+    await button(page, 'My Profile').click();
+    await saveShownProfile(page);
+    await title(page, 'Contact List').waitFor();
+    await button(page, 'Sync all').waitFor();
+    expect(await button(page, 'Restore all').count()).toBe(0);
+    await openMenuOf(page, 'Alan Turing');
+    expect(await page.getByRole('menuitem', { name: 'Favourite' }).count()).toBe(1);
+    expect(await page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(0);
+    await button(page, 'Close the menu').click({ position: { x: 5, y: 5 } });
+    await page.getByRole('menuitem', { name: 'Call' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: /^Save .* to the device$/ }).count()).toBe(0);
   });
 });
