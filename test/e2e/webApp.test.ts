@@ -4,11 +4,14 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import cloudConfiguration from '../../src/configurations/amplifyconfiguration.json';
+import { readCloudConfiguration } from '../../src/platform/cloudConfiguration';
 import { CloudReader } from './cloudReader';
 import {
   button,
   consentAndOnboarding,
   openApp as openPage,
+  phoneCodeSignIn,
   phoneSignIn as signInOnPage,
   setUpWebApp,
   walkCoachMarks,
@@ -117,5 +120,29 @@ describe('a new user in the web build', () => {
     await page.getByText('Wrong passcode, try again.').waitFor();
     for (const digit of '1357') await button(page, digit).click();
     await button(page, 'Menu').waitFor();
+  });
+});
+
+describe('a browser that reaches nothing but loopback', () => {
+  it('signs in while it calls itself offline, and says so only when the cloud does not answer', async () => {
+    const { page, errors } = await openPage(app(), (context) =>
+      context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+      ),
+    );
+    await consentAndOnboarding(page);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+    // The cloud the app is configured with stops answering: that is no connection.
+    const cloud = `${new URL(readCloudConfiguration(cloudConfiguration).api.endpoint).origin}/**`;
+    await page.route(cloud, (route) => route.abort('connectionrefused'));
+    await button(page, 'OK').click();
+    await button(page, 'Sign up with Phone').click();
+    await page.getByText('Please check your internet connection and Try Again').waitFor();
+    await page.unroute(cloud);
+
+    await phoneCodeSignIn(app(), page, '+12025550143');
+    await page.getByRole('textbox', { name: 'User Name' }).waitFor();
+    expect(errors).toEqual([]);
   });
 });

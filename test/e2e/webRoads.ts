@@ -77,7 +77,7 @@ export interface OpenedApp {
  */
 export async function openApp(
   app: WebApp,
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<OpenedApp> {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
   await prepare?.(context);
@@ -166,6 +166,11 @@ export async function codeSentTo(app: WebApp, page: Page, phoneNumber: string): 
 /** From the sign-in screen: signs a number in by its code, read from the emulator. */
 export async function phoneSignIn(app: WebApp, page: Page, phoneNumber: string): Promise<void> {
   await button(page, 'OK').click();
+  await phoneCodeSignIn(app, page, phoneNumber);
+}
+
+/** From the sign-in methods, once the screen's notice is closed: "Sign up with Phone" on. */
+export async function phoneCodeSignIn(app: WebApp, page: Page, phoneNumber: string) {
   await button(page, 'Sign up with Phone').click();
   await page.locator('input').last().fill(phoneNumber);
   await button(page, 'Get Code').click();
