@@ -203,14 +203,15 @@ export async function walkCoachMarks(page: Page): Promise<void> {
 /**
  * A new user's whole first road on a fresh page: consent, onboarding, phone sign-in and a
  * profile saved under `userName`, ending on the contacts home once its first-visit coach marks
- * have been walked.
+ * have been walked. `prepare` runs on the browser context before the app first loads.
  */
 export async function signUpToHome(
   app: WebApp,
   phoneNumber: string,
   userName = 'Test User',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<OpenedApp> {
-  const opened = await openApp(app);
+  const opened = await openApp(app, prepare);
   const { page } = opened;
   await consentAndOnboarding(page);
   await phoneSignIn(app, page, phoneNumber);
