@@ -15,7 +15,7 @@ import { BannerAdArea, LargeAdArea } from './AdArea';
 import { NativeAdAndroid } from './NativeAdAndroid';
 import { NativeBannerAdAndroid } from './NativeBannerAdAndroid';
 
-jest.mock('../components/contact_list/ContactList', () => {
+jest.mock('../screens/contacts/contact_list/ContactList', () => {
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { ContactList: () => createElement(View, { testID: 'contact-list' }) };

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { clearFirstVisitDemo } from '../components/contact_list/contactListChanges';
+import { clearFirstVisitDemo } from '../providers/ContactListChanges';
 import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { Timing } from '../utilities/Timing';

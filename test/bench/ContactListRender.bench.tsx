@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContactList } from '../../src/components/contact_list/ContactList';
-import { matchesSearch } from '../../src/components/contact_list/ContactRows';
+import { ContactList } from '../../src/screens/contacts/contact_list/ContactList';
+import { matchesSearch } from '../../src/screens/contacts/contact_list/ContactRows';
 import { RouteNames } from '../../src/constants/RouteNames';
 import { ContactModel } from '../../src/models/ContactModel';
 import { renderScreen } from '../helpers/renderScreen';
@@ -30,7 +30,7 @@ function phoneBook(size: number): ContactModel[] {
 
 let shown: ContactModel[] = [];
 function Shown() {
-  return <ContactList contacts={shown} isSearch={false} />;
+  return <ContactList contacts={shown} tab={0} isSearch={false} />;
 }
 
 function ms(start: bigint): number {

@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { ContactAvatar } from '../../components/contact_list/ContactAvatar';
+import { ContactAvatar } from '../contacts/contact_list/ContactAvatar';
 import { useLocalCloud } from '../../../test/harness/localCloud';
 import { globals } from '../../app_constants';
 import { ContactModel, NOT_ADDED } from '../../models/ContactModel';

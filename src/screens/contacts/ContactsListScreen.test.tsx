@@ -18,7 +18,7 @@ import { ContactsListScreen } from './ContactsListScreen';
 import { UPDATE_TITLE } from './StoreVersionCheck';
 
 // The list is a screen element of its own with its own tests: here it shows what it is given.
-jest.mock('../../components/contact_list/ContactList', () => {
+jest.mock('./contact_list/ContactList', () => {
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   const { Text, View } = jest.requireActual<typeof ReactNative>('react-native');
   return {

@@ -15,10 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { searchBoxStyle, searchFieldStyle } from '../../components/fieldStyles';
 import { globals } from '../../app_constants';
-import { ContactList } from '../../components/contact_list/ContactList';
-import { clearSelection } from '../../components/contact_list/ContactSelection';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
-import { matchesSearch } from '../../components/contact_list/ContactRows';
+import { ContactList } from './contact_list/ContactList';
+import { clearSelection } from './contact_list/ContactSelection';
+import { contactListChanges } from '../../providers/ContactListChanges';
+import { matchesSearch } from './contact_list/ContactRows';
 import { CustomDialogs } from '../../components/CustomDialogs';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
@@ -205,6 +205,11 @@ export function ContactsListScreen() {
 
   useFocusEffect(useCallback(() => reload(), []));
 
+  // The app-wide tab mirrors this home's, also when another screen left a different one.
+  useEffect(() => {
+    globals.globalSelectedIndex = selectedTab;
+  }, [selectedTab]);
+
   // The Restore tab lists the backup once any check under way has ended.
   useEffect(() => {
     if (selectedTab !== 1) return;
@@ -342,16 +347,22 @@ export function ContactsListScreen() {
     return source.filter((contact) => matchesSearch(contact, search));
   }, [selectedTab, cloud, favourites, phoneBook, search]);
 
+  // One source of the tab: the list draws the home's own, never a value another screen left.
+  const listOf = (contacts: ContactModel[], isSearch: boolean, key: string) => (
+    <ContactList
+      key={key}
+      contacts={contacts}
+      tab={selectedTab}
+      isSearch={isSearch}
+      restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
+      onListsChanged={reload}
+    />
+  );
   let region;
   if (search !== '') {
     region =
       filteredContacts.length > 0 ? (
-        <ContactList
-          key="search"
-          contacts={filteredContacts}
-          isSearch
-          restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
-        />
+        listOf(filteredContacts, true, 'search')
       ) : (
         <EmptyState text={EMPTY_TEXTS.noResults} />
       );
@@ -359,7 +370,7 @@ export function ContactsListScreen() {
     region = (
       <>
         {phoneBook.length === 0 && <EmptyState text={EMPTY_TEXTS.noContacts} />}
-        <ContactList key="contacts" contacts={phoneBook} isSearch={false} />
+        {listOf(phoneBook, false, 'contacts')}
       </>
     );
   } else {
@@ -372,7 +383,7 @@ export function ContactsListScreen() {
         <EmptyState text={selectedTab === 1 ? EMPTY_TEXTS.noSynced : EMPTY_TEXTS.noFavourites} />
       );
     } else {
-      region = <ContactList key={`tab-${selectedTab}`} contacts={shown} isSearch={false} />;
+      region = listOf(shown, false, `tab-${selectedTab}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { globals } from '../../app_constants';
-import { clearSelection } from '../../components/contact_list/ContactSelection';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import { clearSelection } from './contact_list/ContactSelection';
+import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactModel, identityKey } from '../../models/ContactModel';
 import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';
@@ -13,6 +13,7 @@ import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsU
 import { showProgressDialog } from '../../utilities/ProgressDialog';
 import { showToast } from '../../utilities/ToastCenter';
 import { loadPhoneBook } from '../splash/StartScreenFlows';
+import { titleOf } from './contact_list/ContactRows';
 import {
   incrementFileVersion,
   isOnline,
@@ -38,6 +39,7 @@ export const BulkFlowTexts = {
   alreadyRestored: 'All contacts already restored to your phonebook!',
   saved: 'Saved to phonebook!',
   allThere: 'All of these contacts are already in your phonebook.',
+  alreadyThere: 'is already in your phonebook.',
   backupUnread: 'Unable to read your backup. Please try again.',
   backupEmpty: 'There are no backed-up contacts to restore.',
   phoneBookUnread: 'Unable to read your phonebook. Please try again.',
@@ -163,11 +165,23 @@ export async function syncSelectedContacts(onStarted?: () => void): Promise<Bulk
   });
 }
 
+/** What the user is told of one contact saved from its row: saved, already there, or why not. */
+export function savedOneText(contact: ContactModel, counts: RestoreCounts): string {
+  const name = titleOf(contact);
+  if (counts.added > 0) return `${name} saved to Phonebook`;
+  if (counts.refused) return BulkFlowTexts.saveRefused;
+  if (counts.skipped > 0) return `${name} ${BulkFlowTexts.alreadyThere}`;
+  return `${name} could not be saved to Phonebook`;
+}
+
 /**
  * Adds the contacts to the device unless it holds them already, then reads the phone book
  * again so the home shows what the device now holds. The user hears the counts.
  */
-async function saveToDevice(contacts: readonly ContactModel[]): Promise<RestoreCounts | null> {
+async function saveToDevice(
+  contacts: readonly ContactModel[],
+  textOf: (counts: RestoreCounts) => string = restoreCountsText,
+): Promise<RestoreCounts | null> {
   let counts: RestoreCounts;
   try {
     counts = await restoreToDevice(contacts);
@@ -177,8 +191,27 @@ async function saveToDevice(contacts: readonly ContactModel[]): Promise<RestoreC
     return null;
   }
   if (counts.added > 0) await loadPhoneBook();
-  void showToast(restoreCountsText(counts));
+  void showToast(textOf(counts));
   return counts;
+}
+
+/**
+ * The Restore tab's save icon: one backed-up contact to the device on the same road as "Save",
+ * one change at a time and only when the device lacks it. The selection is not touched.
+ */
+export async function saveToDeviceButtonPressed(contact: ContactModel): Promise<BulkOutcome> {
+  return oneAtATime<BulkOutcome>(async () => {
+    const progress = showProgressDialog();
+    try {
+      const counts = await saveToDevice([contact], (c) => savedOneText(contact, c));
+      if (counts === null || counts.failed > 0) return 'failed';
+      return counts.added > 0 ? 'done' : 'nothing';
+    } finally {
+      progress.hide();
+      contactListChanges.changed();
+      await sendAndUpdateWidgetUnsyncData();
+    }
+  });
 }
 
 /** "Save" in save-select mode: the picked backed-up contacts to the device. */

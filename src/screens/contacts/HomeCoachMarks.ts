@@ -1,4 +1,4 @@
-import { clearFirstVisitDemo } from '../../components/contact_list/contactListChanges';
+import { clearFirstVisitDemo } from '../../providers/ContactListChanges';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { SizeConfig } from '../../configurations/SizeConfig';
 import { CoachMaker } from '../../coachwidget/CoachMaker';

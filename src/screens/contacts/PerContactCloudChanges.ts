@@ -1,6 +1,6 @@
 import { globals } from '../../app_constants';
 import { CustomDialogs } from '../../components/CustomDialogs';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactIdentity, type ContactModel, identityKey } from '../../models/ContactModel';
 import { HomeWidget } from '../../services/HomeWidget';

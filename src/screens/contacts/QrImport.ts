@@ -1,5 +1,5 @@
 import { globals } from '../../app_constants';
-import { contactListChanges } from '../../components/contact_list/contactListChanges';
+import { contactListChanges } from '../../providers/ContactListChanges';
 import { identityKey } from '../../models/ContactModel';
 import type { PickOutcome } from '../../platform/imagePicker';
 import { port } from '../../platform/Ports';

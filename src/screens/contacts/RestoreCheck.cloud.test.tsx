@@ -25,7 +25,7 @@ import { ContactsListScreen } from './ContactsListScreen';
 import { compareContactsFileVersion, RESTORE_FAILED_TOAST } from './RestoreCheck';
 
 // The list has its own tests: here it shows the names it is given.
-jest.mock('../../components/contact_list/ContactList', () => {
+jest.mock('./contact_list/ContactList', () => {
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   const { Text, View } = jest.requireActual<typeof ReactNative>('react-native');
   return {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globals } from '../../app_constants';
-import { Tabs } from '../../components/contact_list/ContactSelection';
+import { Tabs } from './contact_list/ContactSelection';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { useSizeConfig } from '../../configurations/useSizeConfig';

@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogBackdrop } from '../../components/dialogBackdrop';
-import { avatarColorOf } from '../../components/contact_list/ContactAvatar';
+import { avatarColorOf } from '../contacts/contact_list/ContactAvatar';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';

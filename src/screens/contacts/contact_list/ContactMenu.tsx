@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
-import type { ContactModel } from '../../models/ContactModel';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
+import type { ContactModel } from '../../../models/ContactModel';
 import { Tabs } from './ContactSelection';
 import type { MenuPosition } from './ContactListItem';
 

@@ -1,5 +1,5 @@
-import { FAVOURITE_REMOVE_QUESTION } from '../../services/Favourites';
-import { CustomDialogs } from '../CustomDialogs';
+import { FAVOURITE_REMOVE_QUESTION } from '../../../services/Favourites';
+import { CustomDialogs } from '../../../components/CustomDialogs';
 
 /** Asks whether to remove a favourite; true on "Remove", false on "Cancel" or a tap outside. */
 export async function confirmFavouriteRemoval(): Promise<boolean> {

@@ -1,17 +1,16 @@
-import type { ContactModel } from '../../models/ContactModel';
-import { NOT_ADDED } from '../../models/ContactModel';
-import { confirmContactDeletion } from '../../screens/contacts/PerContactCloudChanges';
-import { Favourites, type FavouriteHooks } from '../../services/Favourites';
-import { errorForLog } from '../../utilities/ErrorText';
-import { debugLog } from '../../utilities/Log';
-import { Utilities } from '../../utilities/Utilities';
+import type { ContactModel } from '../../../models/ContactModel';
+import { NOT_ADDED } from '../../../models/ContactModel';
+import { confirmContactDeletion } from '../PerContactCloudChanges';
+import { Favourites, type FavouriteHooks } from '../../../services/Favourites';
+import { errorForLog } from '../../../utilities/ErrorText';
+import { debugLog } from '../../../utilities/Log';
+import { Utilities } from '../../../utilities/Utilities';
 import { titleOf } from './ContactRows';
 import type { MenuEntry } from './ContactMenu';
 
 export const NO_CONNECTION_TOAST = 'Please check your Internet Connection!';
 export const NO_NUMBER_TOAST = 'This contact has no phone number';
 export const NO_EMAIL_TOAST = 'This contact has no e-mail address';
-export const SAVE_REFUSED_TOAST = 'Allow access to your contacts to save to the Phonebook';
 
 /** The capture key of the list's QR image, one for the whole run. */
 export const QR_IMAGE_KEY = 'contactListQrImage';
@@ -77,21 +76,4 @@ export async function onClickMenu(
       );
       return;
   }
-}
-
-/**
- * Saves a backed-up contact to the device's address book; the toast says what the address
- * book answered.
- */
-export async function saveToDeviceButtonPressed(contact: ContactModel): Promise<void> {
-  const result = await Utilities.addContactToPhone(
-    contact.fullName,
-    contact.phoneNo,
-    contact.organization,
-    contact.email,
-  );
-  const name = titleOf(contact);
-  if (result === 'written') void Utilities.showToast(`${name} saved to Phonebook`);
-  else if (result === 'permissionRefused') void Utilities.showToast(SAVE_REFUSED_TOAST);
-  else void Utilities.showToast(`${name} could not be saved to Phonebook`);
 }

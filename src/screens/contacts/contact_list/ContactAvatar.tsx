@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { AssetPicture } from '../../custom_widgets/AssetPicture';
-import { type ContactModel, FAVOURITE_FLAG, identityKey } from '../../models/ContactModel';
-import { useContactPicture } from '../../screens/contact_details/shownContact';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
+import { AssetPicture } from '../../../custom_widgets/AssetPicture';
+import { type ContactModel, FAVOURITE_FLAG, identityKey } from '../../../models/ContactModel';
+import { useContactPicture } from '../../contact_details/shownContact';
 import { hasName } from './ContactRows';
 
 const SIZE = 50;

@@ -1,4 +1,4 @@
-import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
+import { ContactModel, NOT_ADDED } from '../../../models/ContactModel';
 import {
   azRows,
   contactTag,
@@ -61,9 +61,10 @@ describe('the A-Z rows', () => {
     expect(al).toBeDefined();
   });
 
-  it('draws the first row as the sample without a header above it', () => {
+  it('draws the first row as the sample under its section’s header', () => {
     const rows = azRows(makeSortedContacts([named('Bob'), named('Amy')]), new Set(), true);
     expect(rows.items.map((i) => (i.kind === 'header' ? `h${i.tag}` : `${i.demo}`))).toEqual([
+      'hA',
       'true',
       'hB',
       'false',

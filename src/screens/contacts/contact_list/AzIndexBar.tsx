@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
 import { AZ_LETTERS } from './ContactRows';
 
 export const BAR_WIDTH = 30;

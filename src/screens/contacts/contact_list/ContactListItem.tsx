@@ -1,11 +1,11 @@
 import { memo, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { AssetPicture } from '../../custom_widgets/AssetPicture';
-import { type ContactModel, NOT_ADDED } from '../../models/ContactModel';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
+import { AssetPicture } from '../../../custom_widgets/AssetPicture';
+import { type ContactModel, NOT_ADDED } from '../../../models/ContactModel';
 import { ContactAvatar } from './ContactAvatar';
 import { titleOf } from './ContactRows';
 import { type CloudIcon } from './ContactSelection';

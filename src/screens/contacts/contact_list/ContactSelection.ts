@@ -1,4 +1,4 @@
-import { type ContactModel, identityKey } from '../../models/ContactModel';
+import { type ContactModel, identityKey } from '../../../models/ContactModel';
 
 /** The toast of a contact that cannot be picked for a sync. */
 export const ALREADY_SYNCED_TOAST = 'This contact is already synced.';

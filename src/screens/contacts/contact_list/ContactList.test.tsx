@@ -1,30 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
 
-import { globals } from '../../app_constants';
-import { PreferenceKeys } from '../../constants/PreferenceKeys';
-import { RouteNames, ScreenRoutes } from '../../constants/RouteNames';
-import { ContactModel } from '../../models/ContactModel';
-import * as cloudChanges from '../../screens/contacts/PerContactCloudChanges';
-import { FAVOURITE_NOT_ADDED_TOAST, FAVOURITE_REMOVED_TOAST } from '../../services/Favourites';
-import { Preferences } from '../../utilities/Preferences';
-import { renderScreen } from '../../../test/helpers/renderScreen';
-import { recordToasts } from '../../../test/helpers/toasts';
-import { testPorts } from '../../../test/helpers/testPorts';
+import { globals } from '../../../app_constants';
+import { PreferenceKeys } from '../../../constants/PreferenceKeys';
+import { RouteNames, ScreenRoutes } from '../../../constants/RouteNames';
+import { ContactModel } from '../../../models/ContactModel';
+import { BulkFlowTexts } from '../HomeBulkFlows';
+import * as cloudChanges from '../PerContactCloudChanges';
+import { FAVOURITE_NOT_ADDED_TOAST, FAVOURITE_REMOVED_TOAST } from '../../../services/Favourites';
+import { Preferences } from '../../../utilities/Preferences';
+import { renderScreen } from '../../../../test/helpers/renderScreen';
+import { recordToasts } from '../../../../test/helpers/toasts';
+import { testPorts } from '../../../../test/helpers/testPorts';
+import type { HomeTab } from '../HomeTabs';
 import { ContactList } from './ContactList';
-import { SAVE_REFUSED_TOAST } from './ContactListActions';
-import { clearFirstVisitDemo } from './contactListChanges';
+import { clearFirstVisitDemo } from '../../../providers/ContactListChanges';
 import { ALREADY_SYNCED_TOAST } from './ContactSelection';
 
-jest.mock(
-  '../../screens/contacts/PerContactCloudChanges',
-  () => ({
-    onSyncButtonPressed: jest.fn(),
-    onUnSynButtonPressed: jest.fn(),
-    confirmContactDeletion: jest.fn(),
-  }),
-  { virtual: true },
-);
+jest.mock('../PerContactCloudChanges', () => ({
+  ...jest.requireActual<object>('../PerContactCloudChanges'),
+  onSyncButtonPressed: jest.fn(),
+  onUnSynButtonPressed: jest.fn(),
+  confirmContactDeletion: jest.fn(),
+}));
 
 const cloud = jest.mocked(cloudChanges);
 const toasts = recordToasts();
@@ -39,17 +37,17 @@ function contact(fullName: string, fields: Partial<ContactModel> = {}) {
   });
 }
 
-let shown: { contacts: ContactModel[]; isSearch: boolean };
+let shown: { contacts: ContactModel[]; isSearch: boolean; tab: HomeTab };
 
 function Home() {
-  return <ContactList contacts={shown.contacts} isSearch={shown.isSearch} />;
+  return <ContactList contacts={shown.contacts} tab={shown.tab} isSearch={shown.isSearch} />;
 }
 
 function show(
   contacts: ContactModel[],
-  options: { tab?: number; isSearch?: boolean; book?: ContactModel[]; firstVisit?: boolean } = {},
+  options: { tab?: HomeTab; isSearch?: boolean; book?: ContactModel[]; firstVisit?: boolean } = {},
 ) {
-  shown = { contacts, isSearch: options.isSearch ?? false };
+  shown = { contacts, isSearch: options.isSearch ?? false, tab: options.tab ?? 0 };
   return renderScreen(RouteNames.contactsListScreen, {
     component: Home,
     globals: {
@@ -211,8 +209,8 @@ describe('ContactList icons and menu', () => {
   it.each`
     permission   | failing  | toast
     ${'granted'} | ${false} | ${'Amy saved to Phonebook'}
-    ${'denied'}  | ${false} | ${SAVE_REFUSED_TOAST}
-    ${'granted'} | ${true}  | ${'Amy could not be saved to Phonebook'}
+    ${'denied'}  | ${false} | ${BulkFlowTexts.saveRefused}
+    ${'granted'} | ${true}  | ${BulkFlowTexts.phoneBookUnread}
   `(
     'the save toast follows the address book ($permission, failing $failing)',
     async ({ permission, failing, toast }) => {

@@ -1,9 +1,9 @@
-import { globals } from '../../app_constants';
-import { PreferenceKeys } from '../../constants/PreferenceKeys';
-import { ChangeNotifier } from '../../utilities/ChangeNotifier';
-import { errorForLog } from '../../utilities/ErrorText';
-import { debugLog } from '../../utilities/Log';
-import { Preferences } from '../../utilities/Preferences';
+import { globals } from '../app_constants';
+import { PreferenceKeys } from '../constants/PreferenceKeys';
+import { ChangeNotifier } from '../utilities/ChangeNotifier';
+import { errorForLog } from '../utilities/ErrorText';
+import { debugLog } from '../utilities/Log';
+import { Preferences } from '../utilities/Preferences';
 
 /**
  * The list draws app-wide values that are plain globals (the selection, its modes, the

@@ -1,5 +1,5 @@
-import { type ContactModel, identityKey, NOT_ADDED } from '../../models/ContactModel';
-import { indexTag, SortedContacts } from '../../models/SortedContacts';
+import { type ContactModel, identityKey, NOT_ADDED } from '../../../models/ContactModel';
+import { indexTag, SortedContacts } from '../../../models/SortedContacts';
 
 /** The letters of the index bar, in the bar's order. */
 export const AZ_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
@@ -72,8 +72,9 @@ function keyMaker(): (contact: ContactModel) => string {
 
 /**
  * The rows of the A-Z list in one pass over the sorted entries: each entry whose tag differs
- * from the one before gets its header. Entries whose identity is in `removed` are left out. With
- * `demoFirst`, the first row is the walkthrough's sample and has no header of its own.
+ * from the one before gets its header, the first row always. Entries whose identity is in
+ * `removed` are left out. With `demoFirst`, the first row is the walkthrough's sample; it keeps
+ * its section's header, so the list does not shift when the walkthrough ends.
  */
 export function azRows(
   sorted: readonly SortedContacts[],
@@ -91,7 +92,7 @@ export function azRows(
     entry.isShowSuspension = entry.tag !== previous;
     if (entry.isShowSuspension) {
       if (!sectionStart.has(entry.tag)) sectionStart.set(entry.tag, items.length);
-      if (!demo) items.push({ kind: 'header', key: `h${entry.tag}`, tag: entry.tag });
+      items.push({ kind: 'header', key: `h${entry.tag}`, tag: entry.tag });
     }
     previous = entry.tag;
     items.push({ kind: 'contact', key: keyOf(entry.contact), contact: entry.contact, index, demo });

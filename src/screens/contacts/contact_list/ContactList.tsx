@@ -5,32 +5,31 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { globals } from '../../app_constants';
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { type RouteParamList, ScreenRoutes } from '../../constants/RouteNames';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
-import { type ContactModel, identityKey } from '../../models/ContactModel';
-import { port } from '../../platform/Ports';
-import {
-  onSyncButtonPressed,
-  onUnSynButtonPressed,
-} from '../../screens/contacts/PerContactCloudChanges';
-import { SyncButton } from '../../screens/contacts/SyncButton';
-import type { FavouriteHooks } from '../../services/Favourites';
-import { errorForLog } from '../../utilities/ErrorText';
-import { debugLog } from '../../utilities/Log';
-import { showToast } from '../../utilities/ToastCenter';
+import { globals } from '../../../app_constants';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { type RouteParamList, ScreenRoutes } from '../../../constants/RouteNames';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
+import { type ContactModel, identityKey } from '../../../models/ContactModel';
+import { port } from '../../../platform/Ports';
+import { onSyncButtonPressed, onUnSynButtonPressed } from '../PerContactCloudChanges';
+import type { HomeTab } from '../HomeTabs';
+import { saveToDeviceButtonPressed } from '../HomeBulkFlows';
+import { SyncButton } from '../SyncButton';
+import type { FavouriteHooks } from '../../../services/Favourites';
+import { errorForLog } from '../../../utilities/ErrorText';
+import { debugLog } from '../../../utilities/Log';
+import { showToast } from '../../../utilities/ToastCenter';
 import { AzIndexBar, BAR_WIDTH } from './AzIndexBar';
 import { confirmFavouriteRemoval } from './confirmations';
-import { onClickMenu, saveToDeviceButtonPressed } from './ContactListActions';
+import { onClickMenu } from './ContactListActions';
 import {
   ContactListItem,
   type MenuPosition,
   type RowActions,
   SectionHeader,
 } from './ContactListItem';
-import { contactListChanges } from './contactListChanges';
+import { contactListChanges } from '../../../providers/ContactListChanges';
 import { ContactMenu, type MenuEntry } from './ContactMenu';
 import { azRows, jumpTarget, type ListItem, makeSortedContacts, searchRows } from './ContactRows';
 import {
@@ -51,10 +50,14 @@ export const NO_CONNECTION_LISTENER_TOAST =
 export interface ContactListProps {
   /** The contacts to show; the list keeps this list object and does not copy it. */
   contacts: ContactModel[];
+  /** The home's tab the list belongs to: its icons, menu and floating button follow it. */
+  tab: HomeTab;
   /** true: the plain list of search results; false: the A-Z list with its index bar. */
   isSearch: boolean;
   /** The size of the whole backup on the Restore tab, when the list shows only part of it. */
   restoreCount?: number;
+  /** A contact left the backup or changed its favourite mark: the home reads its lists again. */
+  onListsChanged?: () => void;
 }
 
 interface OpenMenu {
@@ -67,7 +70,13 @@ interface OpenMenu {
 const NONE: ReadonlySet<string> = new Set();
 
 /** The contacts of the home's current tab, or the results of a search. */
-export function ContactList({ contacts, isSearch, restoreCount }: ContactListProps) {
+export function ContactList({
+  contacts,
+  tab,
+  isSearch,
+  restoreCount,
+  onListsChanged,
+}: ContactListProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParamList>>();
   const { height } = useSizeConfig();
   const listRef = useRef<FlashListRef<ListItem>>(null);
@@ -103,9 +112,13 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
     return () => cancelAnimationFrame(frame);
   }, [redraw]);
 
+  // A list changed in place (a contact imported from a QR picture) keeps its identity but not
+  // its length: the rows are made again for either change.
+  const size = contacts.length;
   const sorted = useMemo(
     () => (isSearch ? [] : makeSortedContacts(contacts)),
-    [contacts, isSearch],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
+    [contacts, size, isSearch],
   );
   const removedKeys = removed.source === contacts ? removed.keys : NONE;
   const demoFirst =
@@ -115,7 +128,8 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
       isSearch
         ? searchRows(contacts, removedKeys, demoFirst)
         : azRows(sorted, removedKeys, demoFirst),
-    [contacts, isSearch, sorted, removedKeys, demoFirst],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
+    [contacts, size, isSearch, sorted, removedKeys, demoFirst],
   );
 
   const removeRow = useCallback(
@@ -130,7 +144,6 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
     [contacts],
   );
 
-  const tab = globals.globalSelectedIndex;
   endModesIfEmpty(globals);
   const selected = selectedKeys(globals);
   const selectionEmpty = selected.size === 0;
@@ -140,7 +153,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
   const actions = useMemo<RowActions>(
     () => ({
       onTap(contact) {
-        const outcome = onListItemTapped(globals, globals.globalSelectedIndex, contact);
+        const outcome = onListItemTapped(globals, tab, contact);
         if (outcome === 'refused') void showToast(ALREADY_SYNCED_TOAST);
         else if (outcome === 'changed') redraw();
         else {
@@ -151,7 +164,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         }
       },
       onLongPress(contact) {
-        const outcome = onListItemLongPressed(globals, globals.globalSelectedIndex, contact);
+        const outcome = onListItemLongPressed(globals, tab, contact);
         if (outcome === 'refused') void showToast(ALREADY_SYNCED_TOAST);
         redraw();
       },
@@ -166,13 +179,15 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         );
       },
       onSave(contact) {
-        void saveToDeviceButtonPressed(contact);
+        void saveToDeviceButtonPressed(contact).catch((error: unknown) =>
+          debugLog('The save to the device failed: ', errorForLog(error)),
+        );
       },
       onMenu(contact, index, at) {
-        setMenu({ contact, index, at, tab: globals.globalSelectedIndex });
+        setMenu({ contact, index, at, tab });
       },
     }),
-    [navigation, redraw],
+    [navigation, redraw, tab],
   );
 
   const chooseFromMenu = (entry: MenuEntry) => {
@@ -185,6 +200,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
         // On the Favourite tab a contact that is no longer one leaves the A-Z list at once.
         if (menuTab === Tabs.favourites && !isSearch) removeRow(changed, flag === '');
         redraw();
+        onListsChanged?.();
       },
     };
     void onClickMenu(entry, contact, {
@@ -192,6 +208,7 @@ export function ContactList({ contacts, isSearch, restoreCount }: ContactListPro
       onDeleted: (deleted) => {
         removeRow(deleted, true);
         redraw();
+        onListsChanged?.();
       },
     }).catch((error: unknown) => debugLog('The menu action failed: ', errorForLog(error)));
   };

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
 
 /** A row's second line: the phone number. */
 export function ContactSubtitle({ subtitle }: { subtitle: string }) {

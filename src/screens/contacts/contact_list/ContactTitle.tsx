@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { poppins } from '../../constants/AppFonts';
-import { AppColors, cssColor } from '../../constants/AppColors';
-import { useSizeConfig } from '../../configurations/useSizeConfig';
+import { poppins } from '../../../constants/AppFonts';
+import { AppColors, cssColor } from '../../../constants/AppColors';
+import { useSizeConfig } from '../../../configurations/useSizeConfig';
 
 /** A row's title: one line, cut at the end when too long. */
 export function ContactTitle({ title }: { title: string }) {
