@@ -80,8 +80,11 @@ function settleBy(request: IDBRequest, settle: Settle, then?: () => void): void 
   };
 }
 
+// One collator for the whole sort: `localeCompare` sets one up for every comparison.
+const collator = new Intl.Collator();
+
 function byFirstName(a: DeviceContact, b: DeviceContact): number {
-  return (a.givenName ?? a.displayName ?? '').localeCompare(b.givenName ?? b.displayName ?? '');
+  return collator.compare(a.givenName ?? a.displayName ?? '', b.givenName ?? b.displayName ?? '');
 }
 
 /**

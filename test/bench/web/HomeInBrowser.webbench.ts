@@ -1,4 +1,6 @@
 /** @jest-environment ./test/harness/cloudEnvironment.js */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { DeviceContact } from '../../../src/platform/addressBook';
@@ -174,8 +176,17 @@ interface Load {
   navigationToRowMs: number;
 }
 
-/** A start of the app on a signed-in phone, to its settled home. */
-async function openHome(page: Page): Promise<Load> {
+/**
+ * A start of the app on a signed-in phone, to its settled home. With BENCH_WEB_PROFILE set to a
+ * folder, the CPU profile of the whole start is written there.
+ */
+async function openHome(page: Page, profileAs?: string): Promise<Load> {
+  const folder = process.env.BENCH_WEB_PROFILE;
+  const cdp = folder && profileAs ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await page.reload();
   await page.getByRole('progressbar', { name: 'Reading your contacts' }).waitFor();
   await button(page, 'Get Started').waitFor({ timeout: 300_000 });
@@ -188,6 +199,11 @@ async function openHome(page: Page): Promise<Load> {
   );
   const rowAt = (await firstRow.jsonValue()) as number;
   await settled(page);
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(path.join(folder!, `${profileAs}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
   const { longTasks, lastTap } = await timeline(page);
   return {
     startMs: ready,
@@ -201,9 +217,9 @@ async function openHome(page: Page): Promise<Load> {
 /** One keystroke in the search field: from the key to the frame that shows its results. */
 async function searchKeystroke(page: Page) {
   const field = page.getByRole('textbox', { name: 'Search Contact' });
-  await field.click();
+  await field.focus();
   await settled(page);
-  await page.keyboard.press('k');
+  await field.press('k');
   const shown = await page.waitForFunction(
     (row) =>
       document.querySelector('[aria-label="A-Z index"]') === null &&
@@ -271,7 +287,8 @@ describe('the web build at scale', () => {
     await replaceAddressBook(page, book);
 
     const loads: Load[] = [];
-    for (let i = 0; i < LOADS; i += 1) loads.push(await openHome(page));
+    for (let i = 0; i < LOADS; i += 1)
+      loads.push(await openHome(page, i === 0 ? `home-${size}` : undefined));
     const heap = await jsHeapMb(page);
     const search = await searchKeystroke(page);
     const syncAll = await timedPress(page, 'Sync all', /Contacts synced successfully!/);
