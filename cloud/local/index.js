@@ -1,5 +1,6 @@
 // Starts the whole local cloud: the Auth emulator, then the identity pool, the object store
 // and the user-info API behind one loopback server.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { startAuthEmulator } = require('./authEmulator');
@@ -31,9 +32,16 @@ const DEFAULTS = {
   maxApiBytes: 64 * 1024,
   maxJsonBytes: 64 * 1024,
   maxObjectBytes: 50 * 1024 * 1024,
-  // Uploads received at once (each streams to disk), and open connections.
+  // Uploads received at once (each streams to disk), how many of them one user may hold, and
+  // open connections.
   bodiesAtOnce: 8,
+  uploadsPerUser: 2,
   maxConnections: 256,
+  // The time limit without a byte of a body (S3 then answers RequestTimeout), for a request's
+  // headers to arrive whole, and for a new connection's first request.
+  bodyIdleMs: 20_000,
+  headersTimeoutMs: 10_000,
+  idleConnectionMs: 10_000,
 };
 
 function listen(server, port, host) {
@@ -106,11 +114,26 @@ async function startLocalCloud(options) {
     await emulator.clearAccounts();
   }
 
+  const uploads = new Slots(settings.bodiesAtOnce, settings.uploadsPerUser);
+  const activity = { requests: 0 };
+  /** What the cloud is busy with: requests being handled, upload slots, unfinished uploads. */
+  function currentActivity() {
+    const incoming = fs
+      .readdirSync(path.join(dataDir, 'objects'))
+      .filter((name) => name.endsWith('.incoming'));
+    return {
+      requests: activity.requests,
+      uploads: uploads.state(),
+      incomingFiles: incoming.length,
+    };
+  }
+
   const controls = settings.testControlsSecret
     ? {
         secret: settings.testControlsSecret,
         async run(method, pathname, body) {
           if (method === 'POST' && pathname === '/__local/reset') return reset();
+          if (method === 'GET' && pathname === '/__local/activity') return currentActivity();
           if (method === 'POST' && pathname === '/__local/faults') return faults.set(body);
           // As a restart of the real service would: every storage credential handed out stops
           // working.
@@ -131,13 +154,15 @@ async function startLocalCloud(options) {
       credentials,
       limits: {
         maxObjectBytes: settings.maxObjectBytes,
-        bodies: new Slots(settings.bodiesAtOnce),
+        bodies: uploads,
+        bodyIdleMs: settings.bodyIdleMs,
       },
     }),
     api: createUserInfoApi({ db, verifyIdToken, apiKey: settings.apiKey }),
     faults,
     controls,
     limits: settings,
+    activity,
     log,
   });
   let port;

@@ -21,6 +21,12 @@ function readArguments(argv) {
     '--credential-seconds': 'credentialSeconds',
     '--max-api-bytes': 'maxApiBytes',
     '--max-object-bytes': 'maxObjectBytes',
+    '--bodies-at-once': 'bodiesAtOnce',
+    '--uploads-per-user': 'uploadsPerUser',
+    '--max-connections': 'maxConnections',
+    '--body-idle-ms': 'bodyIdleMs',
+    '--headers-timeout-ms': 'headersTimeoutMs',
+    '--idle-connection-ms': 'idleConnectionMs',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const name = argv[i];

@@ -6,7 +6,13 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { BodyTooLargeError, declaredLength, readSmallBody, streamBodyToFile } = require('./bodies');
+const {
+  BodyTimeoutError,
+  BodyTooLargeError,
+  declaredLength,
+  readSmallBody,
+  streamBodyToFile,
+} = require('./bodies');
 const { verifySignature, checkPayloadHash, SignatureFault } = require('./signatureVerifier');
 
 const MAX_KEY_LENGTH = 1024;
@@ -49,11 +55,14 @@ function unsupportedFeature(headers, query) {
 }
 
 /**
- * `limits`: maxObjectBytes, and `bodies`, the slots that bound how many uploads are received
- * at once.
+ * `limits`: maxObjectBytes; `bodies`, the slots that bound how many uploads are received at
+ * once (and how many of them for one user); bodyIdleMs, the time limit without a byte of a body.
  */
 function createObjectStore({ db, dataDir, bucket, region, credentials, limits }) {
   const objectsDir = path.join(dataDir, 'objects');
+  // Uploads a previous run did not finish.
+  for (const name of fs.readdirSync(objectsDir))
+    if (name.endsWith('.incoming')) fs.rmSync(path.join(objectsDir, name), { force: true });
   const find = db.prepare('SELECT * FROM objects WHERE bucket = ? AND key = ?');
   const upsert = db.prepare(
     `INSERT INTO objects (bucket, key, etag, size, content_type, modified, file)
@@ -180,10 +189,13 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
     };
   }
 
-  async function receive(req, headers) {
-    const release = await limits.bodies.take();
+  async function receive(req, headers, userId, signal) {
+    const release = await limits.bodies.take(userId, signal);
     try {
-      const received = await streamBodyToFile(req, objectsDir, limits.maxObjectBytes);
+      const received = await streamBodyToFile(req, objectsDir, limits.maxObjectBytes, {
+        signal,
+        idleMs: limits.bodyIdleMs,
+      });
       try {
         checkPayloadHash(headers, received.sha256);
       } catch (error) {
@@ -196,12 +208,15 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
     }
   }
 
-  async function checkOtherBody(req, headers) {
-    const body = await readSmallBody(req, MAX_OTHER_BODY_BYTES);
+  async function checkOtherBody(req, headers, signal) {
+    const body = await readSmallBody(req, MAX_OTHER_BODY_BYTES, {
+      signal,
+      idleMs: limits.bodyIdleMs,
+    });
     checkPayloadHash(headers, crypto.createHash('sha256').update(body).digest('hex'));
   }
 
-  async function serve({ method, rawPath, query, headers, req }) {
+  async function serve({ method, rawPath, query, headers, req, signal }) {
     const [, bucketName, ...rest] = rawPath.split('/');
     if (bucketName !== bucket)
       return errorAnswer(404, 'NoSuchBucket', 'The specified bucket does not exist');
@@ -230,13 +245,14 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
         return errorAnswer(501, 'NotImplemented', 'Only ListObjectsV2 is served on the bucket');
       const prefix = query.prefix ?? '';
       if (!prefix.startsWith(own)) return errorAnswer(403, 'AccessDenied', 'Access Denied');
-      await checkOtherBody(req, headers);
+      await checkOtherBody(req, headers, signal);
       return listObjects(query, prefix);
     }
     if (!key.startsWith(own) || key.length === own.length)
       return errorAnswer(403, 'AccessDenied', 'Access Denied');
-    if (method === 'PUT') return putObject(key, headers, await receive(req, headers));
-    await checkOtherBody(req, headers);
+    if (method === 'PUT')
+      return putObject(key, headers, await receive(req, headers, caller.userId, signal));
+    await checkOtherBody(req, headers, signal);
     switch (method) {
       case 'GET':
         return getObject(key, true);
@@ -250,8 +266,9 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
   }
 
   /**
-   * Answers one request: `{ status, headers, body }`. The body is read from `req` only once
-   * the signature of the headers holds.
+   * Answers one request: `{ status, headers, body }`, and `close` when the connection must end
+   * after the answer. The body is read from `req` only once the signature of the headers holds;
+   * `signal` tells that the caller went away.
    */
   return async function handle(request) {
     let answer;
@@ -260,6 +277,16 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
     } catch (error) {
       if (error instanceof BodyTooLargeError)
         answer = errorAnswer(413, 'EntityTooLarge', 'Your proposed upload is too large');
+      else if (error instanceof BodyTimeoutError)
+        // As S3 does; the rest of the body is not waited for.
+        answer = {
+          ...errorAnswer(
+            400,
+            'RequestTimeout',
+            'Your socket connection to the server was not read from or written to within the timeout period. Idle connections will be closed.',
+          ),
+          close: true,
+        };
       else if (error instanceof SignatureFault)
         answer = errorAnswer(error.status, error.code, error.message);
       else throw error;

@@ -122,4 +122,4 @@ function checkPayloadHash(headers, sha256) {
     throw new SignatureFault('XAmzContentSHA256Mismatch', 'The payload hash does not match', 400);
 }
 
-module.exports = { verifySignature, checkPayloadHash, SignatureFault };
+module.exports = { verifySignature, checkPayloadHash, SignatureFault, NodeSha256 };

@@ -1,6 +1,8 @@
 // Checks a Firebase ID token of the Auth emulator and names its user. The emulator signs
 // nothing (alg "none"), so the claims are checked here and the user is confirmed by the
 // emulator itself; the real deployment verifies Google's signature instead (cloud/aws).
+const { checkUserId } = require('../aws/blocking-function/userId');
+
 class InvalidTokenError extends Error {
   constructor(reason) {
     super(`Invalid token: ${reason}`);
@@ -38,8 +40,9 @@ function readClaims(token, projectId, now) {
 }
 
 /**
- * The user id of a verified user: the phone number, else a verified e-mail. The claims must
- * agree with the emulator's own record of the user.
+ * The user id of a verified user, by the rule the deployment's blocking function applies at
+ * sign-in (the emulator runs no blocking function). The claims must agree with the emulator's
+ * own record of the user.
  */
 function userIdOf(user, claims) {
   if (user.localId !== claims.sub) throw new InvalidTokenError('unknown user');
@@ -48,11 +51,8 @@ function userIdOf(user, claims) {
     throw new InvalidTokenError('phone number does not match');
   if (claims.email !== undefined && claims.email !== user.email)
     throw new InvalidTokenError('e-mail does not match');
-  const userId = user.phoneNumber || (user.email && user.emailVerified ? user.email : null);
-  if (!userId) throw new InvalidTokenError('no verified phone number or e-mail');
-  // The user id is one segment of every storage key ("public/" + id + "/"): an e-mail such as
-  // "+15550001001/@example.com" would otherwise own a folder inside another user's folder.
-  if (userId.includes('/')) throw new InvalidTokenError('user id is not a single key segment');
+  const { userId, refusal } = checkUserId(user);
+  if (refusal) throw new InvalidTokenError(refusal);
   return userId;
 }
 

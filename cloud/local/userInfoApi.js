@@ -89,14 +89,18 @@ function createUserInfoApi({ db, verifyIdToken, apiKey, limits = DEFAULT_LIMITS 
             'ValidationException',
             `The field ${nulled} of the record cannot be null`,
           );
+        // Fields not sent are kept as they are; as DynamoDB, an update must change one.
+        const changed = FIELDS.filter((field) => input[field] !== undefined);
+        if (changed.length === 0)
+          throw new AppSyncError(
+            'ValidationException',
+            'An update names at least one field of the record',
+          );
         const current = find.get(input.id);
         if (!current || !meets(current, condition)) throw conditionFailed();
-        // Fields not sent are kept as they are.
-        const changed = FIELDS.filter((field) => input[field] !== undefined);
-        if (changed.length > 0)
-          db.prepare(
-            `UPDATE tq_user_info SET ${changed.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`,
-          ).run(Object.fromEntries(['id', ...changed].map((f) => [f, input[f]])));
+        db.prepare(
+          `UPDATE tq_user_info SET ${changed.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`,
+        ).run(Object.fromEntries(['id', ...changed].map((f) => [f, input[f]])));
         return find.get(input.id);
       })();
     },

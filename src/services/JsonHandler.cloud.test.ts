@@ -171,6 +171,27 @@ describe('JsonHandler against the local cloud', () => {
     expect(await cloudBackup()).toEqual(['Ada:1', 'Old:1']);
   });
 
+  it.each([
+    ['text that is not JSON', '[{"fullName": "Old"'],
+    ['an object, not a list', '{"fullName": "Old", "isSynced": "1"}'],
+    ['a record with a number member', '[{"fullName": "Old", "isSynced": 1}]'],
+    ['a record that is a list', '[["Old"]]'],
+  ])('refuses a backup the cloud holds as %s and builds no write on it', async (_name, text) => {
+    await putCloudBackup(text);
+    await expect(JsonHandler.listSyncedContactsFromBucket()).rejects.toThrow();
+    await expect(JsonHandler.syncContactToBucket(contact('Ada'))).rejects.toThrow();
+    await port('cloud').storage.downloadFile(backupKey(ALICE), 'inspect.json');
+    expect(await port('files').readText('inspect.json')).toBe(text);
+  });
+
+  it('reads a prototype key in a backup as a plain member', async () => {
+    await putCloudBackup('[{"__proto__": {"isSynced": "1", "flag": "Fav"}, "fullName": "Old"}]');
+    const [old, ...rest] = await JsonHandler.listSyncedContactsFromBucket();
+    expect(rest).toEqual([]);
+    expect([old!.fullName, old!.isSynced ?? null, old!.flag ?? null]).toEqual(['Old', null, null]);
+    expect(({} as Record<string, unknown>).isSynced).toBeUndefined();
+  });
+
   it('reads a backup the cloud holds as zero bytes as empty', async () => {
     await putCloudBackup('');
     expect(await JsonHandler.listSyncedContactsFromBucket()).toEqual([]);

@@ -25,6 +25,18 @@ describe('verifiedUserId', () => {
       user({ email: '+15550007001/@example.com', emailVerified: true }),
       null,
     ],
+    [
+      'an e-mail that is a phone number',
+      user({ email: '+15550007001', emailVerified: true }),
+      null,
+    ],
+    ['an e-mail without "@"', user({ email: 'ada.example.com', emailVerified: true }), null],
+    [
+      'an e-mail holding an apostrophe',
+      user({ email: "o'brien@example.com", emailVerified: true }),
+      null,
+    ],
+    ['a phone number not in E.164', user({ phoneNumber: '15550007001' }), null],
     ['a user with neither', user({}), null],
   ])('for %s is %p', (_name, given, expected) => {
     expect(verifiedUserId(given)).toBe(expected);

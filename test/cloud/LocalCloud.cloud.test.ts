@@ -117,6 +117,50 @@ describe('the local cloud', () => {
       });
     });
 
+    it.each([
+      ['that is a phone user’s number', ALICE],
+      ['without "@"', 'alice.example.com'],
+      ['holding a character a session tag refuses', "o'brien@example.com"],
+    ])('gives a verified e-mail %s no identity and no record', async (_name, email) => {
+      const { localCloud, signIn } = context();
+      const alice = await credentialsFor(await aliceToken());
+      await s3(alice).send(new PutObjectCommand({ Bucket: BUCKET, Key: key, Body: 'kept' }));
+
+      signIn.googleEmail = email;
+      const user = await signIn.signInWithCredential(
+        signIn.googleCredential(await signIn.pickGoogleAccount()),
+      );
+      expect([user.email, user.emailVerified]).toEqual([email, true]);
+      const token = await user.getIdToken();
+      await expect(
+        identityClient().send(
+          new GetIdCommand({ IdentityPoolId: poolId(), Logins: logins(token) }),
+        ),
+      ).rejects.toMatchObject({ name: 'NotAuthorizedException' });
+      const record = await fetch(`${localCloud.cloudUrl}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ query: `query { getTqUserInfo(id: "${email}") { id } }` }),
+      });
+      expect(record.status).toBe(401);
+      const answer = await s3(alice).send(new GetObjectCommand({ Bucket: BUCKET, Key: key }));
+      expect(await answer.Body!.transformToString()).toBe('kept');
+    });
+
+    it('gives no credentials for another user’s identity', async () => {
+      const { localCloud, signIn } = context();
+      const aliceLogins = logins(await aliceToken());
+      const { IdentityId: alice } = await identityClient().send(
+        new GetIdCommand({ IdentityPoolId: poolId(), Logins: aliceLogins }),
+      );
+      const bob = await (await localCloud.signInByPhone(signIn, '+15550002002')).getIdToken();
+      await expect(
+        identityClient().send(
+          new GetCredentialsForIdentityCommand({ IdentityId: alice, Logins: logins(bob) }),
+        ),
+      ).rejects.toMatchObject({ name: 'NotAuthorizedException' });
+    });
+
     it('serves no guest identities and no other login provider', async () => {
       const token = await aliceToken();
       await expect(

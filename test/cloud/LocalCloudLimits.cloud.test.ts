@@ -8,6 +8,7 @@ import {
   CopyObjectCommand,
   CreateMultipartUploadCommand,
   GetObjectCommand,
+  ListObjectsV2Command,
   PutObjectAclCommand,
   PutObjectCommand,
   PutObjectTaggingCommand,
@@ -21,6 +22,7 @@ import { CREATE_TQ_USER_INFO, GET_TQ_USER_INFO } from '../../src/services/TqUser
 import { useLocalCloud } from '../harness/localCloud';
 
 const ALICE = '+15550003001';
+const BOB = '+15550003002';
 const BUCKET = 'kestrova-local';
 const REGION = 'us-east-1';
 const MB = 1024 * 1024;
@@ -222,6 +224,38 @@ describe('the local cloud under hostile requests', () => {
       // 32 bodies held whole would be 1.3 GB.
       expect(peakMemory(localCloud.pid) - before).toBeLessThan(200 * MB);
     }, 120_000);
+
+    it('keeps keys with dot segments, encoded slashes or a longer id inside the caller’s folder', async () => {
+      const { localCloud, signIn } = context();
+      const bobToken = await (await localCloud.signInByPhone(signIn, BOB)).getIdToken();
+      const bob = await aliceStorage(bobToken);
+      const bobKey = `public/${BOB}/contacts.json`;
+      await bob.send(new PutObjectCommand({ Bucket: BUCKET, Key: bobKey, Body: 'bob' }));
+      const alice = await aliceStorage(await aliceToken());
+
+      const tricks = [
+        `public/${ALICE}/../${BOB}/contacts.json`,
+        `public/${ALICE}/..%2F..%2F${BOB}%2Fcontacts.json`,
+        `public/${ALICE}/./../../public/${BOB}/contacts.json`,
+      ];
+      for (const trick of tricks)
+        await alice.send(new PutObjectCommand({ Bucket: BUCKET, Key: trick, Body: 'alice' }));
+      for (const foreign of [`public/${ALICE}1/contacts.json`, `public/${ALICE}`, bobKey])
+        await expect(
+          alice.send(new PutObjectCommand({ Bucket: BUCKET, Key: foreign, Body: 'alice' })),
+        ).rejects.toMatchObject({ $metadata: { httpStatusCode: 403 } });
+
+      const stored = await bob.send(new GetObjectCommand({ Bucket: BUCKET, Key: bobKey }));
+      expect(await stored.Body!.transformToString()).toBe('bob');
+      const bobs = await bob.send(
+        new ListObjectsV2Command({ Bucket: BUCKET, Prefix: `public/${BOB}/` }),
+      );
+      expect(bobs.Contents?.map((o) => o.Key)).toEqual([bobKey]);
+      const alices = await alice.send(
+        new ListObjectsV2Command({ Bucket: BUCKET, Prefix: `public/${ALICE}/` }),
+      );
+      expect(alices.Contents?.map((o) => o.Key).sort()).toEqual([...tricks].sort());
+    });
 
     it.each<[string, (client: S3Client) => Promise<unknown>]>([
       [

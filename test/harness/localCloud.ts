@@ -1,3 +1,9 @@
+import {
+  CognitoIdentityClient,
+  GetCredentialsForIdentityCommand,
+  GetIdCommand,
+} from '@aws-sdk/client-cognito-identity';
+
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -59,6 +65,41 @@ export type Fault = {
   };
 }[FaultKind];
 
+/** Limits of the cloud a test may set (short ones, for the cloud's own time limits). */
+export interface LocalCloudLimits {
+  bodiesAtOnce?: number;
+  uploadsPerUser?: number;
+  maxConnections?: number;
+  bodyIdleMs?: number;
+  headersTimeoutMs?: number;
+  idleConnectionMs?: number;
+}
+
+const LIMIT_FLAGS: Record<keyof LocalCloudLimits, string> = {
+  bodiesAtOnce: '--bodies-at-once',
+  uploadsPerUser: '--uploads-per-user',
+  maxConnections: '--max-connections',
+  bodyIdleMs: '--body-idle-ms',
+  headersTimeoutMs: '--headers-timeout-ms',
+  idleConnectionMs: '--idle-connection-ms',
+};
+
+/** What the cloud is busy with. */
+export interface CloudActivity {
+  /** Requests being handled (the test controls not counted). */
+  requests: number;
+  /** Upload slots held, and uploads waiting for one. */
+  uploads: { receiving: number; waiting: number };
+  /** Uploads' files not yet stored or removed. */
+  incomingFiles: number;
+}
+
+export interface StorageCredentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken: string;
+}
+
 export interface LocalCloudOptions {
   /** A key the API takes in x-api-key (naming no user). */
   apiKey?: string;
@@ -67,6 +108,7 @@ export interface LocalCloudOptions {
    * tests); otherwise on free ones.
    */
   defaultPorts?: boolean;
+  limits?: LocalCloudLimits;
 }
 
 interface Addresses {
@@ -101,9 +143,22 @@ export class LocalCloud {
     const ports = options.defaultPorts
       ? []
       : ['--port', '--auth-port', '--hub-port', '--logging-port'].flatMap((p) => [p, '0']);
+    const limits = Object.entries(options.limits ?? {}).flatMap(([name, value]) => [
+      LIMIT_FLAGS[name as keyof LocalCloudLimits],
+      String(value),
+    ]);
     const child = spawn(
       process.execPath,
-      [MAIN, '--data-dir', dataDir, ...ports, '--test-controls', '--json', '--exit-with-stdin'],
+      [
+        MAIN,
+        '--data-dir',
+        dataDir,
+        ...ports,
+        ...limits,
+        '--test-controls',
+        '--json',
+        '--exit-with-stdin',
+      ],
       {
         env: {
           ...process.env,
@@ -208,9 +263,59 @@ export class LocalCloud {
     return this.control('faults', fault);
   }
 
+  async activity(): Promise<CloudActivity> {
+    const answer = await fetch(`${this.cloudUrl}/__local/activity`, {
+      headers: this.controlHeaders,
+    });
+    if (!answer.ok) throw new Error(`Local cloud activity failed: ${answer.status}`);
+    return (await answer.json()) as CloudActivity;
+  }
+
+  /** Waits until the cloud's activity is as `wanted` says (no time limit of its own). */
+  async waitForActivity(wanted: (activity: CloudActivity) => boolean): Promise<CloudActivity> {
+    for (;;) {
+      const activity = await this.activity();
+      if (wanted(activity)) return activity;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
   /** Makes every storage credential handed out so far unknown to the cloud. */
   revokeCredentials(): Promise<void> {
     return this.control('revoke-credentials');
+  }
+
+  /** The identity pool's storage credentials for a user's ID token, as the app gets them. */
+  async storageCredentials(idToken: string): Promise<StorageCredentials> {
+    const pool = (
+      this.document() as {
+        auth: {
+          plugins: {
+            awsCognitoAuthPlugin: {
+              CredentialsProvider: {
+                CognitoIdentity: { Default: { PoolId: string; Region: string } };
+              };
+            };
+          };
+        };
+      }
+    ).auth.plugins.awsCognitoAuthPlugin.CredentialsProvider.CognitoIdentity.Default;
+    const identity = new CognitoIdentityClient({
+      region: pool.Region,
+      endpoint: this.cloudUrl,
+      maxAttempts: 1,
+    });
+    const Logins = { [`securetoken.google.com/${this.projectId}`]: idToken };
+    const IdentityPoolId = pool.PoolId;
+    const { IdentityId } = await identity.send(new GetIdCommand({ IdentityPoolId, Logins }));
+    const { Credentials } = await identity.send(
+      new GetCredentialsForIdentityCommand({ IdentityId, Logins }),
+    );
+    return {
+      accessKeyId: Credentials!.AccessKeyId!,
+      secretAccessKey: Credentials!.SecretKey!,
+      sessionToken: Credentials!.SessionToken!,
+    };
   }
 
   /** The last code the emulator "sent by SMS" to the number. */

@@ -2,14 +2,29 @@
 // Firebase ID token, and the owner check.
 import { util } from '@aws-appsync/utils';
 
+// Phone ids and e-mail ids share one namespace: a phone id is E.164, an e-mail id holds "@",
+// so that no e-mail can name a phone user. One segment of every storage key: no "/".
+const E164 = /^\+[1-9][0-9]{1,14}$/;
+
+function isPhoneId(id) {
+  return typeof id === 'string' && E164.test(id);
+}
+
+function isEmailId(id) {
+  return typeof id === 'string' && id.includes('@') && !id.includes('/');
+}
+
 // `userId` is the claim the blocking function (../blocking-function) sets on every token; the
 // phone number and a verified e-mail are what it is made from.
 export function callerId(ctx) {
   const claims = ctx.identity?.claims ?? {};
-  const id =
-    claims.userId ?? claims.phone_number ?? (claims.email_verified === true ? claims.email : null);
-  // One segment of every storage key: a "/" would reach into another user's folder.
-  if (typeof id !== 'string' || id.length === 0 || id.includes('/')) return util.unauthorized();
+  let id = null;
+  if (claims.userId !== undefined)
+    id = isPhoneId(claims.userId) || isEmailId(claims.userId) ? claims.userId : null;
+  else if (claims.phone_number !== undefined)
+    id = isPhoneId(claims.phone_number) ? claims.phone_number : null;
+  else if (claims.email_verified === true) id = isEmailId(claims.email) ? claims.email : null;
+  if (id === null) return util.unauthorized();
   return id;
 }
 

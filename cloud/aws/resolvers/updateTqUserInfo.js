@@ -25,16 +25,22 @@ export function request(ctx) {
       values[`:${field}`] = util.dynamodb.toDynamoDB(value);
     }
   }
+  // Built only from what is present: DynamoDB refuses an empty list of names or values, and an
+  // update that changes nothing.
+  if (set.length === 0 && remove.length === 0)
+    util.error('An update names at least one field of the record', 'ValidationException');
   const expression = [
     set.length ? `SET ${set.join(', ')}` : '',
     remove.length ? `REMOVE ${remove.join(', ')}` : '',
   ]
     .filter(Boolean)
     .join(' ');
+  const update = { expression, expressionNames: names };
+  if (set.length) update.expressionValues = values;
   return {
     operation: 'UpdateItem',
     key: util.dynamodb.toMapValues({ id }),
-    update: { expression, expressionNames: names, expressionValues: values },
+    update,
     condition: conditionOf(condition, 'attribute_exists(#id)'),
   };
 }

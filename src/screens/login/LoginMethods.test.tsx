@@ -224,6 +224,11 @@ describe('LoginMethods: signing in with Google', () => {
       () => googleAccount(new FakeUser('uid-x', null, ADA, TOKEN, false)),
       [SignInTexts.noVerifiedId],
     ],
+    [
+      'the account’s e-mail holds a character the cloud refuses',
+      () => googleAccount(new FakeUser('uid-x', null, "o'brien@example.com", TOKEN, true)),
+      [SignInTexts.unusableEmail],
+    ],
   ])('stays usable with the dialog closed when %s', async (_case, arrange, shown) => {
     googleAccount();
     arrange();

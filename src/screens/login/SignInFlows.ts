@@ -28,6 +28,8 @@ export const SignInTexts = {
   appleUnavailable: 'Sign in with Apple is not available on this device.',
   noVerifiedId:
     'This account has no verified e-mail address or phone number. Please sign in another way.',
+  unusableEmail:
+    'The e-mail address of this account cannot hold a backup: it must contain "@" and use only letters, digits, spaces and _ . : = + - @. Please sign in with your phone number or another account.',
 } as const;
 
 /** The progress dialogs of the sign-ins under way, which a lost connection closes. */
@@ -115,7 +117,8 @@ async function completeSignIn(
   const userId = await acceptVerifiedUser(user);
   if (userId === null) {
     progress.hide();
-    void showToast(SignInTexts.noVerifiedId);
+    const verifiedEmail = !user.phoneNumber && user.email && user.emailVerified;
+    void showToast(verifiedEmail ? SignInTexts.unusableEmail : SignInTexts.noVerifiedId);
     return false;
   }
   await storeVerifiedUser(userId);

@@ -1,0 +1,139 @@
+/**
+ * @jest-environment ./test/harness/cloudEnvironment.js
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { ContactModel } from '../../src/models/ContactModel';
+import { ADDRESS_BOOK_SAMPLE } from '../../src/platform/addressBookSample';
+import { getEncodeString } from '../../src/utilities/QrPayload';
+import { CloudReader } from './cloudReader';
+import { button, setUpWebApp, signUpToHome } from './webRoads';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const QRCode = require('qrcode') as {
+  toFile(file: string, text: string, options?: { width?: number }): Promise<void>;
+};
+
+const app = setUpWebApp();
+const PHONE = '+12025550181';
+/** What a sync of all backs up: the sample's contacts by name and number, each once. */
+const BACKED_UP = new Set(
+  ADDRESS_BOOK_SAMPLE.map((c) => `${c.displayName} ${c.phones[0]?.value ?? 'Not Added'}`),
+).size;
+
+const row = (page: Page, name: string) => button(page, name);
+const letter = (page: Page, tag: string) => page.getByRole('heading', { name: tag, exact: true });
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const badge = (page: Page, count: number) => page.getByLabel(String(count), { exact: true });
+const search = (page: Page) => page.getByRole('textbox', { name: 'Search Contact' });
+
+/** Whether the one thing is drawn right above the other, as a section letter above its row. */
+async function above(top: Locator, below: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([top.boundingBox(), below.boundingBox()]);
+  return !!a && !!b && a.y + a.height <= b.y + 1 && b.y - (a.y + a.height) < 40;
+}
+
+async function openMenuOf(page: Page, name: string): Promise<void> {
+  await button(page, `Menu of ${name}`).click();
+  await page.getByRole('menuitem', { name: 'Call' }).waitFor();
+}
+
+describe('the home’s lists in the web build', () => {
+  let page: Page;
+  let errors: string[];
+  let reader: CloudReader;
+
+  beforeAll(async () => {
+    ({ page, errors } = await signUpToHome(app(), PHONE, 'List Tester'));
+    reader = await CloudReader.asPhoneUser(app().cloud, PHONE);
+  });
+
+  afterAll(() => expect(errors).toEqual([]));
+
+  it('draws every section letter, the first one above the first row', async () => {
+    await row(page, 'Ada Lovelace').waitFor();
+    const headings = await page.getByRole('heading').allTextContents();
+    expect(headings.slice(0, 3)).toEqual(['Contact List', 'A', 'G']);
+    expect(await above(letter(page, 'A'), row(page, 'Ada Lovelace'))).toBe(true);
+    expect(await above(letter(page, 'G'), row(page, 'Grace Hopper').first())).toBe(true);
+  });
+
+  it('a contact deleted on the Restore tab leaves its row, the badge and every search', async () => {
+    await button(page, 'Sync all').click();
+    await page.getByText('Contacts synced successfully!').waitFor();
+    await page.getByRole('tab', { name: 'Restore' }).click();
+    await title(page, 'Restore').waitFor();
+    await row(page, 'Ada Lovelace').waitFor();
+    await badge(page, BACKED_UP).waitFor();
+
+    await openMenuOf(page, 'Ada Lovelace');
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await button(page, 'Delete').click();
+    await page.getByText('Contact Deleted').waitFor();
+    await row(page, 'Ada Lovelace').waitFor({ state: 'detached' });
+    await badge(page, BACKED_UP - 1).waitFor();
+
+    await search(page).fill('ada');
+    await page.getByText('No Results Found').waitFor();
+    await search(page).fill('a');
+    await row(page, 'Alan Turing').waitFor();
+    expect(await row(page, 'Ada Lovelace').count()).toBe(0);
+    await search(page).fill('');
+    await row(page, 'Alan Turing').waitFor();
+    expect(await row(page, 'Ada Lovelace').count()).toBe(0);
+    await badge(page, BACKED_UP - 1).waitFor();
+    expect((await reader.backup())?.map((c) => c.fullName)).not.toContain('Ada Lovelace');
+  });
+
+  it('the home that the profile opens from the Restore tab shows the contacts tab', async () => {
+    await title(page, 'Restore').waitFor();
+    await button(page, 'Menu').click();
+    await button(page, 'My Profile').click();
+    await button(page, 'Save Info').click();
+    await title(page, 'Contact List').waitFor();
+    await button(page, 'Unsync Alan Turing').waitFor();
+    await button(page, 'Sync Ada Lovelace').waitFor();
+    expect(await page.getByRole('button', { name: /to the device$/ }).count()).toBe(0);
+    await button(page, 'Sync all').waitFor();
+    expect(await button(page, 'Restore all').count()).toBe(0);
+    await openMenuOf(page, 'Alan Turing');
+    await page.getByRole('menuitem', { name: 'Favourite' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(0);
+    // A tap beside the menu closes it.
+    await button(page, 'Close the menu').click({ position: { x: 5, y: 5 } });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
+  it('lists a contact imported by "Pick QR Code" at once, under its letter', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-qr-'));
+    try {
+      const picture = path.join(folder, 'contact.png');
+      const shared = new ContactModel({
+        fullName: 'Rosalind Franklin',
+        phoneNo: '+44 20 7946 0010',
+      });
+      await QRCode.toFile(picture, getEncodeString(shared), { width: 400 });
+      await button(page, 'Menu').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Pick QR Code').click();
+      await (await chooser).setFiles(picture);
+      await page.getByText('Rosalind Franklin saved to Phonebook').waitFor();
+      // No tab change: the row is there on the tab the user is on.
+      await title(page, 'Contact List').waitFor();
+      await search(page).fill('Rosalind');
+      await row(page, 'Rosalind Franklin').waitFor();
+      await search(page).fill('');
+      // Down the A-Z list as a user scrolls, until the row comes into view.
+      const list = await row(page, 'Alan Turing').boundingBox();
+      await page.mouse.move(list!.x + 20, list!.y + 10);
+      while ((await row(page, 'Rosalind Franklin').count()) === 0) await page.mouse.wheel(0, 200);
+      await row(page, 'Rosalind Franklin').scrollIntoViewIfNeeded();
+      expect(await above(letter(page, 'R'), row(page, 'Rosalind Franklin'))).toBe(true);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
