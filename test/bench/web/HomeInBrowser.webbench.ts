@@ -93,6 +93,8 @@ interface PageTimeline {
 
 /** Records the page's long tasks, input latencies, taps and keys from its first script on. */
 async function observeTimeline(context: BrowserContext): Promise<void> {
+  // A big book slows every step of the road to the home on a loaded machine.
+  context.setDefaultTimeout(300_000);
   await context.addInitScript(() => {
     const timeline: PageTimeline = { longTasks: [], events: [], lastTap: 0, lastKey: 0 };
     Object.assign(window, { benchTimeline: timeline });
@@ -176,17 +178,25 @@ interface Load {
   navigationToRowMs: number;
 }
 
+/** With BENCH_WEB_PROFILE set to a folder, records a CPU profile there until the answer is called. */
+async function startProfile(page: Page, name?: string): Promise<() => Promise<void>> {
+  const folder = process.env.BENCH_WEB_PROFILE;
+  if (!folder || !name) return async () => undefined;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(path.join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  };
+}
+
 /**
- * A start of the app on a signed-in phone, to its settled home. With BENCH_WEB_PROFILE set to a
- * folder, the CPU profile of the whole start is written there.
+ * A start of the app on a signed-in phone, to its settled home.
  */
 async function openHome(page: Page, profileAs?: string): Promise<Load> {
-  const folder = process.env.BENCH_WEB_PROFILE;
-  const cdp = folder && profileAs ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  const stopProfile = await startProfile(page, profileAs);
   await page.reload();
   await page.getByRole('progressbar', { name: 'Reading your contacts' }).waitFor();
   await button(page, 'Get Started').waitFor({ timeout: 300_000 });
@@ -199,11 +209,7 @@ async function openHome(page: Page, profileAs?: string): Promise<Load> {
   );
   const rowAt = (await firstRow.jsonValue()) as number;
   await settled(page);
-  if (cdp) {
-    const { profile } = await cdp.send('Profiler.stop');
-    fs.writeFileSync(path.join(folder!, `${profileAs}.cpuprofile`), JSON.stringify(profile));
-    await cdp.detach();
-  }
+  await stopProfile();
   const { longTasks, lastTap } = await timeline(page);
   return {
     startMs: ready,
@@ -215,10 +221,11 @@ async function openHome(page: Page, profileAs?: string): Promise<Load> {
 }
 
 /** One keystroke in the search field: from the key to the frame that shows its results. */
-async function searchKeystroke(page: Page) {
+async function searchKeystroke(page: Page, profileAs: string) {
   const field = page.getByRole('textbox', { name: 'Search Contact' });
   await field.focus();
   await settled(page);
+  const stopProfile = await startProfile(page, profileAs);
   await field.press('k');
   const shown = await page.waitForFunction(
     (row) =>
@@ -230,6 +237,7 @@ async function searchKeystroke(page: Page) {
   );
   const shownAt = (await shown.jsonValue()) as number;
   await settled(page);
+  await stopProfile();
   const after = await timeline(page);
   const event = Math.max(
     0,
@@ -290,7 +298,8 @@ describe('the web build at scale', () => {
     for (let i = 0; i < LOADS; i += 1)
       loads.push(await openHome(page, i === 0 ? `home-${size}` : undefined));
     const heap = await jsHeapMb(page);
-    const search = await searchKeystroke(page);
+    const search = await searchKeystroke(page, `search-${size}`);
+    process.stdout.write(`${size}: ${JSON.stringify({ loads, heap, search })}\n`);
     const syncAll = await timedPress(page, 'Sync all', /Contacts synced successfully!/);
 
     const other = await signUpToHome(app(), phone, 'Bench User', async (context) => {
