@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import type { AddressBookPort, DeviceContact } from './addressBook';
 import { ADDRESS_BOOK_SAMPLE } from './addressBookSample';
@@ -27,11 +27,12 @@ let storage: PageStorage;
 
 beforeEach(() => {
   storage = new PageStorage();
-  Object.assign(globalThis, { indexedDB: new IDBFactory(), localStorage: storage });
+  Object.assign(globalThis, { indexedDB: new IDBFactory(), IDBKeyRange, localStorage: storage });
 });
 
 afterEach(() => {
   delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  delete (globalThis as { IDBKeyRange?: unknown }).IDBKeyRange;
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
@@ -99,6 +100,18 @@ describe('the browser address book', () => {
       await book.add({ givenName: `Big ${i}`, company, phones: [], emails: [] });
     const read = await book.readAll();
     expect(read.filter((c) => c.company === company)).toHaveLength(15);
+  });
+
+  it('reads a book of several thousand contacts whole, each once', async () => {
+    const { book } = loadPage();
+    await Promise.all(
+      Array.from({ length: 4_500 }, (_, i) =>
+        book.add({ givenName: `Contact ${i}`, company: '', phones: [], emails: [] }),
+      ),
+    );
+    const read = await book.readAll();
+    expect(read).toHaveLength(4_500 + ADDRESS_BOOK_SAMPLE.length);
+    expect(new Set(read.map((c) => c.identifier)).size).toBe(read.length);
   });
 
   it('runs writes started together each on its own contact, one failure failing only itself', async () => {

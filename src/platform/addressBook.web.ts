@@ -83,6 +83,33 @@ function settleBy(request: IDBRequest, settle: Settle, then?: () => void): void 
 // One collator for the whole sort: `localeCompare` sets one up for every comparison.
 const collator = new Intl.Collator();
 
+/** Contacts read per request: a long book is taken over several tasks, not one long one. */
+const READ_PAGE = 2_000;
+
+/** Every contact, page after page in one transaction, so the read is one state of the book. */
+function readInPages(db: IDBDatabase): Promise<DeviceContact[]> {
+  const store = db.transaction(CONTACTS_STORE, 'readonly').objectStore(CONTACTS_STORE);
+  const all: DeviceContact[] = [];
+  return new Promise((resolve, reject) => {
+    const next = (after: IDBValidKey | null) => {
+      try {
+        const range = after === null ? null : IDBKeyRange.lowerBound(after, true);
+        const request = store.getAll(range, READ_PAGE) as IDBRequest<DeviceContact[]>;
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const page = request.result;
+          for (const contact of page) all.push(contact);
+          if (page.length < READ_PAGE) resolve(all);
+          else next(page[page.length - 1]!.identifier);
+        };
+      } catch (error) {
+        reject(error);
+      }
+    };
+    next(null);
+  });
+}
+
 function byFirstName(a: DeviceContact, b: DeviceContact): number {
   return collator.compare(a.givenName ?? a.displayName ?? '', b.givenName ?? b.displayName ?? '');
 }
@@ -107,15 +134,7 @@ export function createAddressBookPort(): AddressBookPort {
     async readAll() {
       // Every write asked for before has committed once this empty step's batch has.
       await enqueue((_store, settle) => settle(null));
-      const db = await pageDatabase();
-      const all = await new Promise<DeviceContact[]>((resolve, reject) => {
-        const request = db
-          .transaction(CONTACTS_STORE, 'readonly')
-          .objectStore(CONTACTS_STORE)
-          .getAll() as IDBRequest<DeviceContact[]>;
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
+      const all = await readInPages(await pageDatabase());
       return all.map(withoutBlankTexts).sort(byFirstName);
     },
     async add(contact) {
