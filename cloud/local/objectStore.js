@@ -1,5 +1,6 @@
 // The object store, speaking the part of the S3 REST protocol the app's client uses: PUT,
-// GET, HEAD and DELETE of an object and ListObjectsV2, path-style ("/bucket/key"). Every
+// GET, HEAD and DELETE of an object and ListObjectsV2, path-style ("/bucket/key"), with the
+// If-Match and If-None-Match conditions of a write and of a read. Every
 // request must be signed with credentials of the identity pool, and reaches only the keys
 // under "public/" + the caller's own user id + "/".
 const crypto = require('node:crypto');
@@ -52,6 +53,32 @@ function unsupportedFeature(headers, query) {
   if (header) return `The header ${header}`;
   const name = UNSUPPORTED_QUERIES.find((q) => query[q] !== undefined);
   return name ? `The parameter ${name}` : null;
+}
+
+/** Whether an If-Match or If-None-Match header (a list of ETags, or "*") names the ETag. */
+function namesETag(header, etag) {
+  return header
+    .split(',')
+    .map((item) => item.trim().replace(/^W\//, ''))
+    .some((item) => item === '*' || item === etag);
+}
+
+/**
+ * The answer S3 gives a GET or HEAD whose conditions do not hold: If-Match first (412 when it
+ * names another version), then If-None-Match (304 when it names this one). None: serve it.
+ */
+function readConditionUnmet(headers, etag) {
+  const ifMatch = headers['if-match'];
+  if (ifMatch !== undefined && !namesETag(ifMatch, etag))
+    return errorAnswer(
+      412,
+      'PreconditionFailed',
+      'At least one of the preconditions you specified did not hold',
+    );
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined && namesETag(ifNoneMatch, etag))
+    return { status: 304, headers: { etag }, body: '' };
+  return null;
 }
 
 /**
@@ -129,12 +156,14 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
     return { status: 200, headers: { etag }, body: '' };
   }
 
-  function getObject(key, withBody) {
+  function getObject(key, headers, withBody) {
     const current = find.get(bucket, key);
     if (!current) {
       const missing = errorAnswer(404, 'NoSuchKey', 'The specified key does not exist.');
       return withBody ? missing : { ...missing, body: '' };
     }
+    const unmet = readConditionUnmet(headers, current.etag);
+    if (unmet) return unmet;
     return {
       status: 200,
       headers: {
@@ -255,9 +284,9 @@ function createObjectStore({ db, dataDir, bucket, region, credentials, limits })
     await checkOtherBody(req, headers, signal);
     switch (method) {
       case 'GET':
-        return getObject(key, true);
+        return getObject(key, headers, true);
       case 'HEAD':
-        return getObject(key, false);
+        return getObject(key, headers, false);
       case 'DELETE':
         return deleteObject(key);
       default:

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { poppins } from '../constants/AppFonts';
@@ -39,21 +39,22 @@ async function done(request: DialogRequest): Promise<void> {
 }
 
 /** Counters first, then the mail app, whether or not the counters could be saved. */
-async function sendFeedback(feedback: string): Promise<void> {
+/**
+ * Stores the answer in both counters, then closes the form: whatever waits for the form to
+ * close (a feature question of another home) reads the counters as the answer left them.
+ */
+async function storeFeedbackAnswer(threshold: number, close: () => void): Promise<void> {
   try {
-    await PreferencesReviewsUtilities.resetBothReviewsThresholds(FEEDBACK_SENT_THRESHOLD);
+    await PreferencesReviewsUtilities.resetBothReviewsThresholds(threshold);
   } catch (error) {
     debugLog('The feedback counters were not saved: ', errorForLog(error));
   }
-  await launchEmailForFeedback(feedback);
+  close();
 }
 
-async function declineFeedback(): Promise<void> {
-  try {
-    await PreferencesReviewsUtilities.resetBothReviewsThresholds(FEEDBACK_DECLINED_THRESHOLD);
-  } catch (error) {
-    debugLog('The feedback counters were not saved: ', errorForLog(error));
-  }
+async function sendFeedback(feedback: string, close: () => void): Promise<void> {
+  await storeFeedbackAnswer(FEEDBACK_SENT_THRESHOLD, close);
+  await launchEmailForFeedback(feedback);
 }
 
 /**
@@ -222,6 +223,13 @@ export function ReviewFeedbackDialogView({ close, dismiss }: ViewProps<'reviewFe
   const { width, height } = useSizeConfig();
   // The text lives as long as the dialog.
   const [feedback, setFeedback] = useState('');
+  // One answer: a second tap while the first is stored does nothing.
+  const answered = useRef(false);
+  const answerOnce = (answer: () => Promise<void>) => {
+    if (answered.current) return;
+    answered.current = true;
+    void answer();
+  };
   return (
     <DialogFrame onDismiss={dismiss} outsideCloses={false}>
       <Card heightShare={0.6} style={styles.centred}>
@@ -241,19 +249,13 @@ export function ReviewFeedbackDialogView({ close, dismiss }: ViewProps<'reviewFe
         <View style={{ height: height * 0.06 }} />
         <CustomButtonWidget
           text="Send"
-          onTap={() => {
-            close();
-            void sendFeedback(feedback);
-          }}
+          onTap={() => answerOnce(() => sendFeedback(feedback, close))}
           style={{ alignSelf: 'stretch', marginHorizontal: width * 0.1 }}
         />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Not Now"
-          onPress={() => {
-            close();
-            void declineFeedback();
-          }}
+          onPress={() => answerOnce(() => storeFeedbackAnswer(FEEDBACK_DECLINED_THRESHOLD, close))}
           style={styles.notNow}
         >
           <Text style={styles.notNowText}>Not Now</Text>

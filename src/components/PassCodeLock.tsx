@@ -5,6 +5,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSizeConfig } from '../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../constants/AppColors';
 import { poppins } from '../constants/AppFonts';
+import { useOpenOverlay } from './useOpenOverlay';
 
 /** How many digits a passcode has. */
 export const PASS_CODE_LENGTH = 4;
@@ -60,6 +61,7 @@ const KEY_ROWS = [
  * for the passcode and lets the caller check it; in set mode it asks for a new one twice.
  */
 export function PassCodeLock(props: PassCodeLockProps) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const [digits, setDigits] = useState('');
   const [phase, setPhase] = useState<Phase>('first');

@@ -5,6 +5,7 @@ import { AppColors, cssColor } from '../constants/AppColors';
 import { useSizeConfig } from '../configurations/useSizeConfig';
 import { AssetPicture } from '../custom_widgets/AssetPicture';
 import { CustomButtonWidget } from './CustomButtonWidget';
+import { useOpenOverlay } from './useOpenOverlay';
 
 interface Props {
   /** What the app asks or tells. */
@@ -29,6 +30,7 @@ export function PrivacyNoticeSheet({
   onButton,
   onPrivacyPolicy,
 }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   return (
     // Neither back, a tap outside nor a drag closes it.

@@ -1,12 +1,18 @@
 import type { ContactIdentity } from '../models/ContactModel';
-import { ContactModel } from '../models/ContactModel';
+import { ContactModel, firstOfEachIdentity, identityKey } from '../models/ContactModel';
 import { ReminderModel } from '../models/ReminderModel';
 import { port } from '../platform/Ports';
 import type { SqlDatabase, SqlitePort, SqlStatements } from '../platform/sqlite';
 import { debugLog } from '../utilities/Log';
 import { SerialQueue } from '../utilities/SerialQueue';
 import type { IdentityWrite } from './SyncedTableChange';
-import { DELETE_IDENTITY, insertRows, insertValues, SyncedTableChange } from './SyncedTableChange';
+import {
+  DELETE_IDENTITY,
+  insertRows,
+  insertValues,
+  ROWS_PER_INSERT,
+  SyncedTableChange,
+} from './SyncedTableChange';
 
 export const DATABASE_NAME = 'marnoth.db';
 export const DATABASE_VERSION = 7;
@@ -36,6 +42,7 @@ const LOOK_UP = `SELECT * FROM syncedContact WHERE ${BY_IDENTITY}`;
 const SET_SYNC_STATUS = `UPDATE syncedContact SET isSynced = ? WHERE ${BY_IDENTITY}`;
 const SET_FLAG = `UPDATE syncedContact SET flag = ? WHERE ${BY_IDENTITY}`;
 const INSERT_SYNCED = insertRows(1);
+const RECONCILE_ROWS = 'SELECT fullName, phoneNo, isSynced, flag FROM syncedContact';
 const INSERT_REMINDER =
   'INSERT INTO contactReminder (reminderId, reminderName, reminderNote, reminderContact, reminderStatus, reminderPriority, reminderTime, notificationId) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
@@ -180,6 +187,54 @@ export class DatabaseHelper {
     return this.changeList(contacts, (change, contact) =>
       change.keepOrDelete(contact, write(SET_FLAG, '')),
     );
+  }
+
+  /**
+   * Brings the synced table in line with the backup, in one transaction: the rows of every
+   * identity it holds say "1" (a row is inserted from the backup's entry where there is none),
+   * the rows of any other identity say "0" when one of them is a favourite and go otherwise.
+   * Answers how many identities changed.
+   */
+  reconcileWithBackup(backup: readonly ContactModel[]): Promise<number> {
+    return syncedTableQueue.run(async () => {
+      const held = firstOfEachIdentity(backup);
+      const db = await this.db;
+      return db.transaction(async (tx) => {
+        const rows = new Map<
+          string,
+          { identity: ContactIdentity; synced: Set<string | null>; favourite: boolean }
+        >();
+        for (const row of await tx.query(RECONCILE_ROWS)) {
+          const identity = {
+            fullName: row.fullName as string | null,
+            phoneNo: row.phoneNo as string | null,
+          };
+          const key = identityKey(identity);
+          const entry = rows.get(key) ?? { identity, synced: new Set(), favourite: false };
+          entry.synced.add(row.isSynced as string | null);
+          entry.favourite ||= (row.flag ?? '') !== '';
+          rows.set(key, entry);
+        }
+        let changed = 0;
+        for (const [key, { identity: who, synced, favourite }] of rows) {
+          const want = held.has(key) ? '1' : favourite ? '0' : null;
+          if (want === null) await tx.execute(DELETE_IDENTITY, [who.phoneNo, who.fullName]);
+          else if (synced.size === 1 && synced.has(want)) continue;
+          else await tx.execute(SET_SYNC_STATUS, [want, ...identity(who)]);
+          changed += 1;
+        }
+        const missing = [...held].filter(([key]) => !rows.has(key)).map(([, entry]) => entry);
+        for (let i = 0; i < missing.length; i += ROWS_PER_INSERT) {
+          const batch = missing.slice(i, i + ROWS_PER_INSERT).map((entry) => {
+            const row = new ContactModel(entry);
+            row.isSynced = '1';
+            return row;
+          });
+          await tx.execute(insertRows(batch.length), batch.flatMap(insertValues));
+        }
+        return changed + missing.length;
+      });
+    });
   }
 
   async addNewReminderToDB(reminder: ReminderModel): Promise<ReminderModel> {

@@ -5,7 +5,7 @@ import type { SqlStatements, SqlValue } from '../platform/sqlite';
 const COLUMNS = CONTACT_JSON_KEYS.join(', ');
 const ROW_PLACEHOLDERS = `(${CONTACT_JSON_KEYS.map(() => '?').join(', ')})`;
 /** Rows per insert statement: 64 rows of 15 values stay under any SQLite's 999 bound values. */
-const ROWS_PER_INSERT = 64;
+export const ROWS_PER_INSERT = 64;
 const ALL_IDENTITIES = 'SELECT fullName, phoneNo, isSynced FROM syncedContact';
 export const DELETE_IDENTITY = 'DELETE FROM syncedContact WHERE phoneNo IS ? AND fullName IS ?';
 

@@ -70,6 +70,18 @@ export function identityKey(c: ContactIdentity): string {
   return c.phoneNo === null ? `${name}-` : `${name}:${c.phoneNo}`;
 }
 
+/** The first record of each identity, by its `identityKey`. */
+export function firstOfEachIdentity<T extends ContactIdentity>(
+  records: readonly T[],
+): Map<string, T> {
+  const first = new Map<string, T>();
+  for (const record of records) {
+    const key = identityKey(record);
+    if (!first.has(key)) first.set(key, record);
+  }
+  return first;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

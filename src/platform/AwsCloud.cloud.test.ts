@@ -183,6 +183,28 @@ describe('the cloud client against the local cloud', () => {
     expect(await storage.list(`${ALICE}/`)).toEqual([]);
   });
 
+  it('downloads an object only when the cloud holds another version than the one named', async () => {
+    const { storage } = context().cloud;
+    await signIn(ALICE);
+    const key = `${ALICE}/contacts.json`;
+    await writeFile('contacts.json', 'first');
+    const first = await storage.uploadFile(key, 'contacts.json');
+    await writeFile('copy.json', 'kept');
+
+    expect(await storage.downloadFileIfChanged(key, 'copy.json', first)).toBeNull();
+    expect(await testPorts().files.readText('copy.json')).toBe('kept');
+
+    await writeFile('contacts.json', 'second');
+    const second = await storage.uploadFile(key, 'contacts.json');
+    expect(await storage.downloadFileIfChanged(key, 'copy.json', first)).toBe(second);
+    expect(await testPorts().files.readText('copy.json')).toBe('second');
+
+    await storage.remove(key);
+    await expect(storage.downloadFileIfChanged(key, 'copy.json', second)).rejects.toMatchObject({
+      status: 404,
+    });
+  });
+
   it('renews storage credentials that the service no longer knows', async () => {
     const { cloud, localCloud } = context();
     await signIn(ALICE);

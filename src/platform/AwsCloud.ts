@@ -158,7 +158,8 @@ export class AwsCloud implements CloudPort {
 
   readonly storage: CloudStorage = {
     uploadFile: (key, localFile, conditions) => this.uploadFile(key, localFile, conditions),
-    downloadFile: (key, localFile) => this.downloadFile(key, localFile),
+    downloadFile: async (key, localFile) => (await this.downloadFile(key, localFile, null))!,
+    downloadFileIfChanged: (key, localFile, eTag) => this.downloadFile(key, localFile, eTag),
     list: (prefix) => this.list(prefix),
     remove: (key) => this.remove(key),
     publicUrl: (key) => this.publicUrl(key),
@@ -254,20 +255,39 @@ export class AwsCloud implements CloudPort {
     }
   }
 
-  private async downloadFile(key: string, localFile: string): Promise<string> {
+  /** Without `unlessETag` it always downloads; with it, none when that version is current. */
+  private async downloadFile(
+    key: string,
+    localFile: string,
+    unlessETag: string | null,
+  ): Promise<string | null> {
     const objectKey = checkKey(key);
-    const { bytes, eTag } = await this.send(async (client, bucket, abortSignal) => {
-      const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: objectKey }), {
-        abortSignal,
+    if (unlessETag !== null && unlessETag.length === 0)
+      throw new CloudStorageError('No version to compare with');
+    let downloaded;
+    try {
+      downloaded = await this.send(async (client, bucket, abortSignal) => {
+        const answer = await client.send(
+          new GetObjectCommand({
+            Bucket: bucket,
+            Key: objectKey,
+            IfNoneMatch: unlessETag ?? undefined,
+          }),
+          { abortSignal },
+        );
+        if (!answer.Body) throw new CloudStorageError('The download had no content');
+        const bytes = await answer.Body.transformToByteArray();
+        if (answer.ContentLength !== undefined && bytes.length !== answer.ContentLength)
+          throw new CutOffAnswerError();
+        return { bytes, eTag: answer.ETag ?? '' };
       });
-      if (!answer.Body) throw new CloudStorageError('The download had no content');
-      const bytes = await answer.Body.transformToByteArray();
-      if (answer.ContentLength !== undefined && bytes.length !== answer.ContentLength)
-        throw new CutOffAnswerError();
-      return { bytes, eTag: answer.ETag ?? '' };
-    });
-    await port('files').writeBytes(localFile, bytes);
-    return eTag;
+    } catch (error) {
+      if (unlessETag !== null && error instanceof CloudStorageError && error.status === 304)
+        return null;
+      throw error;
+    }
+    await port('files').writeBytes(localFile, downloaded.bytes);
+    return downloaded.eTag;
   }
 
   private async list(prefix: string): Promise<StoredObject[]> {

@@ -27,6 +27,11 @@ export interface CloudStorage {
   uploadFile(key: string, localFile: string, conditions?: UploadConditions): Promise<string>;
   /** Downloads an object into a file of the working folder; answers its ETag. */
   downloadFile(key: string, localFile: string): Promise<string>;
+  /**
+   * Downloads the object unless the cloud still holds the version `eTag` names (If-None-Match):
+   * answers the new ETag, or none when that version is current and nothing was written.
+   */
+  downloadFileIfChanged(key: string, localFile: string, eTag: string): Promise<string | null>;
   /** Every object whose key starts with the prefix. */
   list(prefix: string): Promise<StoredObject[]>;
   remove(key: string): Promise<void>;

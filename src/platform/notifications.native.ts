@@ -8,6 +8,7 @@ export function createNotificationsPort(): NotificationsPort {
   let tapSubscription: Notifications.EventSubscription | null = null;
 
   return {
+    pendingSurviveRestart: true,
     async initialize(channel, onTap) {
       tapSubscription?.remove();
       tapSubscription = Notifications.addNotificationResponseReceivedListener(() => onTap(''));

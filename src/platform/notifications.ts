@@ -18,6 +18,11 @@ export interface ScheduledNotification {
 /** The device's local notifications. */
 export interface NotificationsPort {
   /**
+   * Whether a scheduled notification outlives the app: the phone's facility keeps it; a
+   * browser's lives in the page, so the app schedules its reminders again at each start.
+   */
+  readonly pendingSurviveRestart: boolean;
+  /**
    * Creates the channel when missing, asks for the permission where the system requires it,
    * and makes `onTap` the one handler of taps on the app's notifications.
    */

@@ -46,6 +46,7 @@ export function createNotificationsPort(): NotificationsPort {
   }
 
   return {
+    pendingSurviveRestart: false,
     async initialize(_channel, tapHandler) {
       onTap = tapHandler;
       const api = notificationApi();

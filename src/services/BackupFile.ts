@@ -1,9 +1,10 @@
 import type { ContactModel } from '../models/ContactModel';
-import { CloudConditionFailedError } from '../platform/cloudErrors';
+import { CloudConditionFailedError, CloudStorageError } from '../platform/cloudErrors';
 import type { FilesPort } from '../platform/files';
 import { temporaryName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
 import { sha256ofString } from '../utilities/SmallHelpers';
+import { UnreadableBackupError } from './BackupErrors';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
 import { userFolder } from '../utilities/VerifiedUser';
@@ -95,14 +96,27 @@ async function readVerified(files: FilesPort): Promise<KnownBackup | null> {
   }
 }
 
-async function downloadBackup(userId: string): Promise<KnownBackup | null> {
-  if (!(await BackupFile.existsInCloud(userId))) return null;
+/**
+ * Downloads the cloud backup into a temporary file, reads it, then makes it the working copy.
+ * Given the working copy (`current`), the cloud is asked on its ETag: a version it still holds
+ * is kept (304, answered as it is), another replaces it. None: the cloud holds no backup.
+ */
+async function downloadBackup(
+  userId: string,
+  current: KnownBackup | null = null,
+): Promise<KnownBackup | null> {
+  if (current === null && !(await BackupFile.existsInCloud(userId))) return null;
   const files = port('files');
+  const storage = port('cloud').storage;
   const downloading = temporaryName(CONTACTS_JSON, 'download');
   try {
-    const eTag = await port('cloud').storage.downloadFile(backupKey(userId), downloading);
+    const eTag =
+      current === null
+        ? await storage.downloadFile(backupKey(userId), downloading)
+        : await storage.downloadFileIfChanged(backupKey(userId), downloading, current.record.eTag);
+    if (eTag === null) return current;
     const text = await files.readText(downloading);
-    const contacts = ContactsPODO.parse(text);
+    const contacts = parseCloudBackup(text);
     const record = recordOf(eTag, text);
     await keepAsWorkingCopy(files, downloading, record);
     return { record, contacts };
@@ -132,6 +146,9 @@ async function uploadText(
   text: string,
   eTag: string | null,
 ): Promise<WorkingCopyRecord> {
+  // Anything else would send the upload without a condition and could replace a backup unseen.
+  if (eTag !== null && (typeof eTag !== 'string' || eTag.length === 0))
+    throw new TypeError('An upload names the version it was built from, or none');
   const files = port('files');
   const uploading = temporaryName(CONTACTS_JSON, 'upload');
   await files.writeText(uploading, text);
@@ -157,6 +174,15 @@ async function uploadText(
 
 function stateOf(known: KnownBackup): BackupState {
   return { contacts: known.contacts, eTag: known.record.eTag };
+}
+
+/** The cloud's backup text as contacts; text that is none throws `UnreadableBackupError`. */
+function parseCloudBackup(text: string): ContactModel[] {
+  try {
+    return ContactsPODO.parse(text);
+  } catch (error) {
+    throw new UnreadableBackupError(error);
+  }
 }
 
 /** Same list, same entries: the change left the backup as it was. */
@@ -214,6 +240,30 @@ export class BackupFile {
     }
     const known = (await readVerified(files)) ?? (await downloadBackup(userId));
     if (known === null) return { contacts: [], eTag: null };
+    remembered.set(files, known);
+    return stateOf(known);
+  }
+
+  /**
+   * The backup as the cloud holds it now: every read for listing or restoring asks the cloud
+   * whether the working copy is still its version (a conditional download on the copy's ETag)
+   * and takes the cloud's otherwise. No backup in the cloud is an empty one without an ETag.
+   * A failed or unreadable download leaves the working copy as it was and throws.
+   */
+  static async fromCloud(userId: string): Promise<BackupState> {
+    const files = port('files');
+    const verified = await readVerified(files);
+    let known: KnownBackup | null;
+    try {
+      known = await downloadBackup(userId, verified);
+    } catch (error) {
+      if (!(error instanceof CloudStorageError && error.status === 404)) throw error;
+      known = null;
+    }
+    if (known === null) {
+      await BackupFile.markStale();
+      return { contacts: [], eTag: null };
+    }
     remembered.set(files, known);
     return stateOf(known);
   }

@@ -15,7 +15,7 @@ import { CREATE_TQ_USER_INFO, UPDATE_TQ_USER_INFO } from './TqUserInfoDocuments'
 import { deviceContact, phone } from '../../test/fixtures/deviceContacts';
 import { type Fault, useLocalCloud } from '../../test/harness/localCloud';
 import { backupContact, putCloudObject, readCloudBackup } from '../../test/helpers/cloudBackup';
-import { recordStorageRequests } from '../../test/helpers/devices';
+import { beforeNextUpload, recordStorageRequests } from '../../test/helpers/devices';
 import { testPorts } from '../../test/helpers/testPorts';
 import { BackupFile, backupKey } from './BackupFile';
 import { ContactsPODO } from './ContactsPODO';
@@ -242,7 +242,7 @@ describe('the existing-backup check against the local cloud', () => {
     });
   });
 
-  it('with a local copy only compares the file versions, bringing down a newer cloud file', async () => {
+  it('with a local copy compares the file versions, bringing down a newer cloud file whose contacts it marks', async () => {
     await port('cloud').api.mutate(CREATE_TQ_USER_INFO, {
       id: ALICE,
       userName: 'Alice',
@@ -267,7 +267,7 @@ describe('the existing-backup check against the local cloud', () => {
     expect((await Preferences.getInstance()).get(PreferenceKeys.fileVersion)).toBe('3');
     expect(requests).not.toContain(`list ${ALICE}/contacts/`);
     expect(uploads(requests)).toEqual([]);
-    expect(await syncedTable()).toEqual([]);
+    expect(await syncedTable()).toEqual(['Ada:1']);
     expect(shown).toEqual(['progress shown', 'progress closed']);
   });
 
@@ -282,7 +282,7 @@ describe('the existing-backup check against the local cloud', () => {
     expect(await check()).toBe('cloudFile');
 
     expect(await syncedTable()).toEqual(['Bo:1', 'Ada:1', 'Cy:1']);
-    expect(await localFileStore()).toEqual(['Ada:1', 'Cy:1']);
+    expect(await localFileStore()).toEqual(['Ada:1', 'Bo:1', 'Cy:1']);
     expect(named((await BackupFile.verifiedWorkingCopy())!.contacts)).toEqual([
       'Ada:1',
       'Bo:1',
@@ -302,6 +302,29 @@ describe('the existing-backup check against the local cloud', () => {
     expect(await cloudBackup()).toEqual(['Ada:1', 'Bo:1']);
     expect(await syncedTable()).toEqual(['Bo:1', 'Ada:1']);
     expect(await localFileStore()).toEqual(['Ada:1', 'Bo:1']);
+    expect(shown).toEqual(['progress shown', 'progress closed']);
+  });
+
+  it('takes the backup of another phone that migrated the vCard backups first', async () => {
+    await putCloudObject(`${ALICE}/contacts/1.vcf`, vCard('Ada'));
+    await putCloudObject(`${ALICE}/contacts/2.vcf`, vCard('Bo'));
+    const winner = ContactsPODO.encode([
+      contact('Bo', '1'),
+      contact('Ada', '1'),
+      contact('Cy', '1'),
+    ]);
+    beforeNextUpload(() => putCloudObject(backupKey(ALICE), winner));
+
+    expect(await check()).toBe('cloudFile');
+
+    expect(await cloudBackup()).toEqual(['Bo:1', 'Ada:1', 'Cy:1']);
+    expect(named((await BackupFile.verifiedWorkingCopy())!.contacts)).toEqual([
+      'Bo:1',
+      'Ada:1',
+      'Cy:1',
+    ]);
+    expect(await syncedTable()).toEqual(['Bo:1', 'Ada:1', 'Cy:1']);
+    expect(await localFileStore()).toEqual(['Bo:1', 'Ada:1', 'Cy:1']);
     expect(shown).toEqual(['progress shown', 'progress closed']);
   });
 

@@ -1,6 +1,7 @@
 import { globals } from '../app_constants';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
 import { ContactModel, identityKey } from '../models/ContactModel';
+import { CloudConditionFailedError } from '../platform/cloudErrors';
 import { grantsAccess } from '../platform/permissions';
 import { port } from '../platform/Ports';
 import {
@@ -16,7 +17,9 @@ import type { Preferences } from '../utilities/Preferences';
 import { showProgressDialog } from '../utilities/ProgressDialog';
 import { showToast } from '../utilities/ToastCenter';
 import { userFolder, verifiedUserId } from '../utilities/VerifiedUser';
+import { BACKUP_UNREADABLE_TEXT, UnreadableBackupError } from './BackupErrors';
 import { BackupFile, backupKey } from './BackupFile';
+import { BackupReconciliation } from './BackupReconciliation';
 import { HomeWidget } from './HomeWidget';
 import { JsonHandler } from './JsonHandler';
 import { LocalFileDBHandler } from './LocalFileDBHandler';
@@ -134,13 +137,32 @@ async function startEmptyBackup(): Promise<void> {
   }
 }
 
-/** Brings the cloud backup down and records its contacts as synced, on the device's stores. */
-async function takeCloudFile(userId: string, syncedRows: readonly ContactModel[]): Promise<void> {
+/**
+ * Brings the cloud backup down and records its contacts as synced, on the device's stores; what
+ * the stores marked synced that the backup does not hold is marked not synced.
+ */
+async function takeCloudFile(userId: string): Promise<void> {
   await JsonHandler.fetchBackedUpContactsFromBucket(backupKey(userId));
-  const backup = await JsonHandler.listSyncedContactsFromBucket();
-  const collected = notYetSynced(backup, syncedRows);
-  await new DatabaseHelper().addListToSynced(collected);
-  await LocalFileDBHandler.addListToLocalFileDB(collected);
+  await BackupReconciliation.withCloud(userId, true);
+}
+
+/**
+ * Starts the user's first backup (`start`), unless another phone of the user started it first:
+ * its backup, which the upload was not allowed to replace, is then the user's.
+ */
+async function firstBackupOrTheWinners(
+  userId: string,
+  start: () => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await start();
+    return true;
+  } catch (error) {
+    if (!(error instanceof CloudConditionFailedError)) throw error;
+    debugLog('Another device started the backup first: it is taken');
+    await takeCloudFile(userId);
+    return false;
+  }
 }
 
 /** The state of the user's backup when there is no local copy, and what it calls for. */
@@ -151,15 +173,22 @@ async function fromCloud(
   const storage = port('cloud').storage;
   // Any object whose key begins with the backup file's counts as a backup.
   if ((await storage.list(backupKey(userId))).length > 0) {
-    await takeCloudFile(userId, syncedRows);
+    await takeCloudFile(userId);
     return 'cloudFile';
   }
   if ((await storage.list(vCardPrefix(userId))).length > 0) {
-    await VCardHandler.migrateToBackupFile(syncedRows);
-    return 'vCardMigration';
+    const migrated = await firstBackupOrTheWinners(userId, () =>
+      VCardHandler.migrateToBackupFile(syncedRows),
+    );
+    return migrated ? 'vCardMigration' : 'cloudFile';
   }
-  await startEmptyBackup();
-  return 'newUser';
+  return (await firstBackupOrTheWinners(userId, startEmptyBackup)) ? 'newUser' : 'cloudFile';
+}
+
+/** Tells the user why the backup was not taken: the unreadable backup's cause, or the start's. */
+function reportBackupFailure(error: unknown, copy: ExistingBackupCopy): void {
+  if (error instanceof UnreadableBackupError) void showToast(BACKUP_UNREADABLE_TEXT);
+  else if (copy === 'start') void showToast(NOT_AUTHORIZED_TOAST);
 }
 
 /** The online part, under the progress dialog, which is closed before anything else is shown. */
@@ -178,8 +207,18 @@ async function checkBackupState(
     }
     await configureAmplify();
     if (await checkIfFileExistsLocally()) {
-      // Its own failures (the cloud query, the download) it reports itself.
-      await FileVersionUtilities.compareFileVersions(userId);
+      // Its own failures (the cloud query, the download) it reports itself. "Retry" of its
+      // error dialog after a sign-in must not put a start screen in place of the sign-in's
+      // way to the profile: there it reads again where the user is.
+      await FileVersionUtilities.compareFileVersions(userId, copy === 'start' ? 1 : 0);
+      try {
+        // Whatever a lost answer or the app's end left behind, the marks follow the cloud.
+        await BackupReconciliation.withCloud(userId, true);
+      } catch (error) {
+        progress.hide();
+        debugLog('The marks could not follow the backup: ', errorForLog(error));
+        if (error instanceof UnreadableBackupError) void showToast(BACKUP_UNREADABLE_TEXT);
+      }
       return 'localCopy';
     }
     try {
@@ -188,7 +227,7 @@ async function checkBackupState(
       // Never on to a later case: a backup that could not be read must not be taken for none.
       progress.hide();
       debugLog('Error listing items: ', errorForLog(error));
-      if (copy === 'start') void showToast(NOT_AUTHORIZED_TOAST);
+      reportBackupFailure(error, copy);
       return 'failed';
     }
   } catch (error) {
@@ -203,14 +242,18 @@ async function checkBackupState(
 /** The sign-in copy's last step: the phone book read again against the synced rows. */
 async function refreshPhoneBook(userId: string): Promise<void> {
   try {
-    const syncedRows = await new DatabaseHelper().getAllContactsFromSyncedTable();
-    const addressBook = port('addressBook');
-    // Without the permission the phone book stays as it is.
-    if (!grantsAccess(await addressBook.getPermission())) return;
-    const deviceContacts = await addressBook.readAll();
-    const list = new ContactModel().mapContacts(deviceContacts, userId, syncedRows);
-    globals.globalContactsFromPhoneBook = list;
-    if (list.length > 0) {
+    // Read and replaced between two reconciliations with the backup, never across one.
+    const list = await BackupReconciliation.withPhoneBook(async () => {
+      const syncedRows = await new DatabaseHelper().getAllContactsFromSyncedTable();
+      const addressBook = port('addressBook');
+      // Without the permission the phone book stays as it is.
+      if (!grantsAccess(await addressBook.getPermission())) return null;
+      const deviceContacts = await addressBook.readAll();
+      const mapped = new ContactModel().mapContacts(deviceContacts, userId, syncedRows);
+      globals.globalContactsFromPhoneBook = mapped;
+      return mapped;
+    });
+    if (list !== null && list.length > 0) {
       HomeWidget.sendCounts(list).catch((error: unknown) =>
         debugLog('The widget counts were not sent: ', errorForLog(error)),
       );

@@ -247,6 +247,24 @@ describe('JsonHandler against the local cloud', () => {
     await JsonHandler.replaceContactsJsonFileInBucket(stale, second);
     expect(await cloudBackup()).toEqual(['A:1']);
   });
+
+  it.each([
+    ['no version at all', undefined],
+    ['an empty version', ''],
+    ['a version that is no text', 7],
+  ])(
+    'refuses an upload built on %s instead of sending it without a condition',
+    async (_n, eTag) => {
+      await JsonHandler.syncContactToBucket(contact('A'));
+      const requests = recordStorageRequests();
+      const text = ContactsPODO.encode([contact('B', '1')]);
+      await expect(
+        BackupFile.upload(ALICE, text, eTag as unknown as string | null),
+      ).rejects.toBeInstanceOf(TypeError);
+      expect(requests).toEqual([]);
+      expect(await cloudBackup()).toEqual(['A:1']);
+    },
+  );
 });
 
 describe('JsonHandler beside the background task’s own context', () => {

@@ -7,12 +7,11 @@ import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { showToast } from '../utilities/ToastCenter';
 import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
-import { BackupError } from './BackupErrors';
+import { BackupError, OFFLINE_TOAST, UnreadableBackupError } from './BackupErrors';
+import { BackupReconciliation } from './BackupReconciliation';
 import { BackupFile, backupKey } from './BackupFile';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
-
-const OFFLINE_TOAST = 'Please check your Internet Connection!';
 
 function requireUser(): string {
   const userId = globals.globalPhoneNumber;
@@ -66,25 +65,26 @@ export class JsonHandler {
   }
 
   /**
-   * The contacts of the backup: the working copy when there is one, else the cloud file.
-   * Without a user the backup is empty; offline without a working copy, or when the backup
-   * cannot be read, it throws rather than answering an empty list.
+   * The contacts of the backup as the cloud holds it now: the working copy while the cloud still
+   * holds its version, else the cloud's, after which the phone's marks follow it. Without a user
+   * the backup is empty; offline, or when the backup cannot be read, it throws rather than
+   * answering an empty or an older list.
    */
   static async listSyncedContactsFromBucket(): Promise<ContactModel[]> {
     void refreshSession();
     if (globals.globalPhoneNumber === null) return [];
     return withWorkingCopy(async (userId) => {
-      const workingCopy = await BackupFile.verifiedWorkingCopy();
-      // A copy that is not known to be the cloud's object is only a stale cache: read the cloud.
-      if (workingCopy !== null) return [...workingCopy.contacts];
       if (!(await checkInternetConnection())) {
-        void showToast(OFFLINE_TOAST);
+        // Told once: a phone that holds a copy hears it from the step the user took.
+        if ((await BackupFile.verifiedWorkingCopy()) === null) void showToast(OFFLINE_TOAST);
         throw new BackupError('offline');
       }
       try {
-        const backup = await BackupFile.download(userId);
-        if (backup === null) debugLog('There are No Synced Contacts!!!');
-        return backup === null ? [] : [...backup.contacts];
+        const { contacts, result } = await BackupReconciliation.withCloudInQueue(userId);
+        // Another version of the backup: whether it is all on the device is not known yet.
+        if (result !== null) globals.globalRestoredStatus = false;
+        if (contacts.length === 0) debugLog('There are No Synced Contacts!!!');
+        return [...contacts];
       } catch (error) {
         debugLog('Error downloading file: ', errorForLog(error));
         throw error;
@@ -129,7 +129,7 @@ export class JsonHandler {
   /**
    * Backs up a list of contacts, new ones at the front in their order. Answers true once the
    * cloud holds them; only then are they marked synced and the caller's list narrowed to the
-   * contacts this sync added.
+   * contacts this sync added. A cloud backup that cannot be read throws `UnreadableBackupError`.
    */
   static async syncListOfSelectedContacts(contacts: ContactModel[]): Promise<boolean> {
     debugLog('Syncing a list of contacts: ', contacts.length);
@@ -156,6 +156,8 @@ export class JsonHandler {
       });
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
+      // The caller tells the user why: nothing may be saved over a backup nobody can read.
+      if (error instanceof UnreadableBackupError) throw error;
       return false;
     }
     // The cloud holds them now: nothing below may answer "not synced".

@@ -1,5 +1,10 @@
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
-import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
+import {
+  ContactModel,
+  firstOfEachIdentity,
+  identityKey,
+  isSameContact,
+} from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { debugLog } from '../utilities/Log';
 import { UnreadableContactsError } from './ContactsPODO';
@@ -234,6 +239,46 @@ export class LocalFileDBHandler {
 
   static addListToLocalFileDB(contacts: readonly ContactModel[]): Promise<void> {
     return changeLocalFileDB((stored) => appendMissing(stored, contacts));
+  }
+
+  /**
+   * Brings the store in line with the backup: the entries of every identity it holds say "1"
+   * (the backup's entry is appended where the store has none), an entry of any other identity
+   * says "0" when it is a favourite and goes otherwise. Rewritten only when something changed;
+   * answers how many entries changed.
+   */
+  static async reconcileWithBackup(backup: readonly ContactModel[]): Promise<number> {
+    await WorkingFolder.claimForCurrentUser();
+    return WorkingFolder.withFile(LOCAL_FILE_DB, async () => {
+      const held = firstOfEachIdentity(backup);
+      const kept: ContactModel[] = [];
+      const present = new Set<string>();
+      let changed = 0;
+      for (const entry of await readLocalFileDB()) {
+        const key = identityKey(entry);
+        present.add(key);
+        const isFavourite = (entry.flag ?? '') !== '';
+        const want = held.has(key) ? '1' : isFavourite ? '0' : null;
+        if (want === null) {
+          changed += 1;
+          continue;
+        }
+        if (entry.isSynced !== want) {
+          entry.isSynced = want;
+          changed += 1;
+        }
+        kept.push(entry);
+      }
+      for (const [key, entry] of held) {
+        if (present.has(key)) continue;
+        const added = copyOf(entry);
+        added.isSynced = '1';
+        kept.push(added);
+        changed += 1;
+      }
+      if (changed > 0) await WorkingFolder.writeContacts(LOCAL_FILE_DB, kept);
+      return changed;
+    });
   }
 
   static async writeContentToLocalRequestsToDB(contacts: readonly ContactModel[]): Promise<void> {

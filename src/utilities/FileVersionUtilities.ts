@@ -215,10 +215,11 @@ export class FileVersionUtilities {
   /**
    * Brings the working copy up to the cloud's version: when the cloud's file version is greater
    * than the stored one, the backup is downloaded over the working copy, and the cloud version
-   * is stored once the download succeeded.
+   * is stored once the download succeeded. `flag` is that of the error dialog after failed
+   * reads: the start screen's check goes back to a new start screen, the sign-in's stays.
    */
-  static async compareFileVersions(userId: string): Promise<void> {
-    const record = await FileVersionUtilities.getFileVersionFromDynamo(userId, 1);
+  static async compareFileVersions(userId: string, flag: ErrorDialogFlag = 1): Promise<void> {
+    const record = await FileVersionUtilities.getFileVersionFromDynamo(userId, flag);
     if (record === null) return;
     await Timing.delay(COMPARE_DELAY_MS);
     const cloudText = record.file_version;

@@ -6,6 +6,7 @@ import {
 } from '@aws-sdk/client-cognito-identity';
 import {
   GetObjectCommand,
+  HeadObjectCommand,
   PutObjectCommand,
   S3Client,
   type S3ClientConfig,
@@ -214,6 +215,37 @@ describe('the local cloud', () => {
         expect(await storedText(credentials)).toBe('kept');
       },
     );
+
+    it('answers read conditions as S3 does: 304 for a named version, 412 for another', async () => {
+      const client = s3(await credentialsFor(await aliceToken()));
+      const { ETag: stored } = await client.send(
+        new PutObjectCommand({ Bucket: BUCKET, Key: key, Body: 'now' }),
+      );
+      const read = (conditions: { IfNoneMatch?: string; IfMatch?: string }) =>
+        client.send(new GetObjectCommand({ Bucket: BUCKET, Key: key, ...conditions }));
+      const head = (conditions: { IfNoneMatch?: string; IfMatch?: string }) =>
+        client.send(new HeadObjectCommand({ Bucket: BUCKET, Key: key, ...conditions }));
+      const other = '"00000000000000000000000000000000"';
+
+      for (const send of [read, head]) {
+        await expect(send({ IfNoneMatch: stored })).rejects.toMatchObject({
+          $metadata: { httpStatusCode: 304 },
+        });
+        await expect(send({ IfNoneMatch: '*' })).rejects.toMatchObject({
+          $metadata: { httpStatusCode: 304 },
+        });
+        await expect(send({ IfMatch: other })).rejects.toMatchObject({
+          $metadata: { httpStatusCode: 412 },
+        });
+        await expect(send({ IfMatch: other, IfNoneMatch: other })).rejects.toMatchObject({
+          $metadata: { httpStatusCode: 412 },
+        });
+      }
+      const changed = await read({ IfNoneMatch: other });
+      expect([changed.ETag, await changed.Body!.transformToString()]).toEqual([stored, 'now']);
+      const same = await read({ IfMatch: `${other}, ${stored!}` });
+      expect(await same.Body!.transformToString()).toBe('now');
+    });
 
     it('refuses a body that is not the one signed, and an unsigned request', async () => {
       const credentials = await credentialsFor(await aliceToken());

@@ -132,12 +132,12 @@ describe('backing up from the home in the web build', () => {
     await button(second, 'Restored').waitFor();
     expect((await deviceNames(second)).sort()).toEqual([...before, 'Katherine Johnson'].sort());
 
-    // A later run restores again, and adds nothing.
+    // A later run reads the backup again, finds it all on the device and adds nothing.
     await second.reload();
     await button(second, 'Get Started').click();
     await second.getByRole('tab', { name: 'Restore' }).click();
     await button(second, 'Restore all').click();
-    await second.getByText('All of these contacts are already in your phonebook.').waitFor();
+    await second.getByText('All contacts already restored to your phonebook!').waitFor();
     expect((await deviceNames(second)).filter((n) => n === 'Katherine Johnson')).toHaveLength(1);
     expect(other.errors).toEqual([]);
   });

@@ -20,6 +20,7 @@ export class CloudReader {
   private constructor(
     private readonly cloud: AwsCloud,
     private readonly userId: string,
+    private readonly folder: string,
   ) {}
 
   /** Signs the phone number in on the emulator (the account the browser made) and reads as it. */
@@ -30,7 +31,7 @@ export class CloudReader {
     installPorts({ cloud, signIn, files: new NodeFiles(folder), log: new FakeLog() });
     await cloud.configure(localCloud.document());
     await localCloud.signInByPhone(signIn, phoneNumber);
-    return new CloudReader(cloud, phoneNumber);
+    return new CloudReader(cloud, phoneNumber, folder);
   }
 
   async userRecord(): Promise<TqUserInfo | null> {
@@ -49,6 +50,12 @@ export class CloudReader {
   /** Lists any folder as this user: the cloud refuses one that is not the user's own. */
   async list(prefix: string): Promise<string[]> {
     return (await this.cloud.storage.list(prefix)).map((o) => o.key);
+  }
+
+  /** The bytes of one of the user's objects. */
+  async object(key: string): Promise<Uint8Array> {
+    await this.cloud.storage.downloadFile(key, 'object.bin');
+    return new Uint8Array(fs.readFileSync(path.join(this.folder, 'object.bin')));
   }
 
   /** The backup file's contacts; none while the user has no backup. */

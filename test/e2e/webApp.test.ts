@@ -6,10 +6,12 @@ import type { Page } from 'playwright-core';
 
 import cloudConfiguration from '../../src/configurations/amplifyconfiguration.json';
 import { readCloudConfiguration } from '../../src/platform/cloudConfiguration';
+import { pictureUri } from '../../src/screens/profile/ProfilePicture';
 import { CloudReader } from './cloudReader';
 import {
   button,
   consentAndOnboarding,
+  drawerPictureSource,
   openApp as openPage,
   phoneCodeSignIn,
   phoneSignIn as signInOnPage,
@@ -73,6 +75,17 @@ describe('a new user in the web build', () => {
     expect(record).toMatchObject({ id: phoneNumber, phoneNo: phoneNumber, userName: 'Ada Tester' });
     expect(record?.user_avatar).toMatch(new RegExp(`^\\${phoneNumber}/profile_image/`));
     expect(await reader.keys('profile_image/')).toEqual([record?.user_avatar]);
+  });
+
+  it('shows the saved picture in the drawer, also after a reload', async () => {
+    // The picture as the profile saved it into the cloud.
+    const record = await reader.userRecord();
+    const saved = pictureUri(await reader.object(record!.user_avatar!));
+    expect(saved).not.toBeNull();
+    expect(await drawerPictureSource(page)).toBe(saved);
+    await page.reload();
+    await button(page, 'Get Started').click();
+    expect(await drawerPictureSource(page)).toBe(saved);
   });
 
   it('lists the sample address book, searches it and keeps a favourite over a reload', async () => {

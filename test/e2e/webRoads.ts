@@ -221,3 +221,18 @@ export async function signUpToHome(
   await walkCoachMarks(page);
   return opened;
 }
+
+/**
+ * On the contacts home: opens the drawer and answers the address of the picture its header
+ * shows, once the picture is there; the drawer is closed again.
+ */
+export async function drawerPictureSource(page: Page): Promise<string | null> {
+  await button(page, 'Menu').click();
+  await page.getByRole('img', { name: 'Your picture' }).first().waitFor();
+  // The browser's own image inside the picture carries its address.
+  const source = await page.locator('img[alt="Your picture"]').getAttribute('src');
+  // The panel's own arrow; the dimmed page beside it closes the drawer too.
+  await button(page, 'Close menu').last().click();
+  await button(page, 'My Profile').waitFor({ state: 'detached' });
+  return source;
+}

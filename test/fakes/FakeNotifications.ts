@@ -10,6 +10,8 @@ export class FakeNotifications implements NotificationsPort {
   readonly pending = new Map<number, ScheduledNotification>();
   readonly channels: NotificationChannelSettings[] = [];
   readonly failures = new FailureSwitch();
+  /** As on a phone unless a test plays the browser, whose pending ones go with the page. */
+  pendingSurviveRestart = true;
   private onTap: ((payload: string) => void) | null = null;
 
   async initialize(

@@ -53,6 +53,7 @@ function wrapStorage(wrap: (real: CloudPort['storage']) => Partial<CloudPort['st
   const storage: CloudPort['storage'] = {
     uploadFile: (key, file, conditions) => real.storage.uploadFile(key, file, conditions),
     downloadFile: (key, file) => real.storage.downloadFile(key, file),
+    downloadFileIfChanged: (key, file, eTag) => real.storage.downloadFileIfChanged(key, file, eTag),
     list: (prefix) => real.storage.list(prefix),
     remove: (key) => real.storage.remove(key),
     publicUrl: (key) => real.storage.publicUrl(key),
@@ -79,6 +80,10 @@ export function recordStorageRequests(): string[] {
     downloadFile: (key, file) => {
       requests.push(`download ${key}`);
       return real.downloadFile(key, file);
+    },
+    downloadFileIfChanged: (key, file, eTag) => {
+      requests.push(`download ${key} unless ${eTag}`);
+      return real.downloadFileIfChanged(key, file, eTag);
     },
     list: (prefix) => {
       requests.push(`list ${prefix}`);

@@ -10,9 +10,11 @@ import {
   type uninstallPorts,
 } from '../../src/platform/Ports';
 import type { BackgroundAutoBackup } from '../../src/services/BackgroundAutoBackup';
+import type { ExistingBackupCheck } from '../../src/services/ExistingBackupCheck';
 import type { JsonHandler } from '../../src/services/JsonHandler';
 import type { LocalFileDBHandler } from '../../src/services/LocalFileDBHandler';
 import type { WorkingFolder } from '../../src/services/WorkingFolder';
+import type { loadPhoneBook } from '../../src/screens/splash/StartScreenFlows';
 import type { Preferences } from '../../src/utilities/Preferences';
 import type { Timing } from '../../src/utilities/Timing';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
@@ -29,8 +31,11 @@ export interface ContextModules {
   BackgroundAutoBackup: typeof BackgroundAutoBackup;
   ContactModel: typeof ContactModel;
   DatabaseHelper: typeof DatabaseHelper;
+  ExistingBackupCheck: typeof ExistingBackupCheck;
   JsonHandler: typeof JsonHandler;
   LocalFileDBHandler: typeof LocalFileDBHandler;
+  /** The start's read of the address book into the phone book. */
+  loadPhoneBook: typeof loadPhoneBook;
   Ports: {
     port: typeof port;
     installPorts: typeof installPorts;
@@ -93,8 +98,10 @@ function loadModules(withCloud: boolean): {
           .BackgroundAutoBackup,
         ContactModel: require('../../src/models/ContactModel').ContactModel,
         DatabaseHelper: require('../../src/database_helper/DatabaseHelper').DatabaseHelper,
+        ExistingBackupCheck: require('../../src/services/ExistingBackupCheck').ExistingBackupCheck,
         JsonHandler: require('../../src/services/JsonHandler').JsonHandler,
         LocalFileDBHandler: require('../../src/services/LocalFileDBHandler').LocalFileDBHandler,
+        loadPhoneBook: require('../../src/screens/splash/StartScreenFlows').loadPhoneBook,
         Ports: require('../../src/platform/Ports'),
         PreferenceKeys: require('../../src/constants/PreferenceKeys').PreferenceKeys,
         Preferences: require('../../src/utilities/Preferences').Preferences,

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 interface Props {
   title: string;
@@ -28,6 +29,7 @@ function clamp(day: Date, first: Date, last: Date): Date {
 
 /** A calendar in a dialog: a month of days, the month and year to page through, OK and Cancel. */
 export function BirthdayDialog({ title, initial, first, last, onConfirm, onCancel }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const firstDay = startOfDay(first);
   const lastDay = startOfDay(last);

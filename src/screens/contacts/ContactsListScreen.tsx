@@ -56,12 +56,13 @@ import {
   raiseFeedbackPrompt,
 } from './FeatureFeedbackPrompts';
 import { showShowCase } from './HomeCoachMarks';
+import { loadProfilePicture } from '../profile/ProfilePicture';
 import { HomeDrawer } from './HomeDrawer';
+import { BulkFlowTexts } from './HomeBulkFlows';
 import {
   getIsFirstTimeOnMainScreenStatus,
   getPhoneNoPref,
   getProfileOpeningStatus,
-  getUserProfilePic,
   readPreference,
   writePreference,
 } from './HomePreferences';
@@ -94,6 +95,8 @@ type Navigation = NativeStackNavigationProp<RouteParamList>;
 interface Loaded {
   contacts: ContactModel[] | null;
   answered: boolean;
+  /** The last load failed: with nothing listed before, the tab says so, not "nothing". */
+  failed?: boolean;
 }
 
 function EmptyState({ text }: { text: string }) {
@@ -140,7 +143,7 @@ export function ContactsListScreen() {
   const searchField = useRef<TextInput>(null);
   const [userName, setUserName] = useState('');
   const [isLoadingPicture, setIsLoadingPicture] = useState(true);
-  const [profilePicture, setProfilePicture] = useState('');
+  const [profilePicture, setProfilePicture] = useState<string | null>(null);
   const [isHelpClicked, setIsHelpClicked] = useState(true);
   const [isFirstTimeOnContactListScreen, setIsFirstTimeOnContactListScreen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -157,10 +160,9 @@ export function ContactsListScreen() {
   useEffect(() => {
     let live = true;
     const ifLive = (step: () => void) => () => live && step();
-    const phoneNoLoaded = getPhoneNoPref();
-    void phoneNoLoaded.then(ifLive(redraw));
-    // The picture's cloud copy sits under the user id.
-    void phoneNoLoaded.then(getUserProfilePic).then((picture) => {
+    void getPhoneNoPref().then(ifLive(redraw));
+    // The profile screen's own picture: its local copy, else the one the record names.
+    void loadProfilePicture().then((picture) => {
       if (!live) return;
       setProfilePicture(picture);
       setIsLoadingPicture(false);
@@ -177,11 +179,16 @@ export function ContactsListScreen() {
       void refreshSession();
       debugLog('The user preferences are loaded');
     });
-    // Only its own effects count here: the session refresh and a missing working copy.
-    JsonHandler.listSyncedContactsFromBucket().catch((error: unknown) =>
-      debugLog('Listing the backup failed: ', errorForLog(error)),
-    );
-    if (os === 'android') void sendAndUpdateWidgetUnsyncData();
+    // Only its own effects count here: the session refresh, the working copy and the marks,
+    // which follow the backup the cloud holds; the list and the widget then show them.
+    void JsonHandler.listSyncedContactsFromBucket()
+      .then(() => {
+        if (live) contactListChanges.changed();
+      })
+      .catch((error: unknown) => debugLog('Listing the backup failed: ', errorForLog(error)))
+      .finally(() => {
+        if (os === 'android') void sendAndUpdateWidgetUnsyncData();
+      });
     void getProfileOpeningStatus();
     void getIsFirstTimeOnMainScreenStatus().then((first) => {
       if (!live) return;
@@ -230,7 +237,7 @@ export function ContactsListScreen() {
       } catch (error) {
         debugLog('Listing the backup failed: ', errorForLog(error));
         // A failed read is not an empty backup: what was listed before stays.
-        if (live) setCloud((before) => ({ ...before, answered: true }));
+        if (live) setCloud((before) => ({ ...before, answered: true, failed: true }));
       }
     })();
     return () => {
@@ -389,6 +396,8 @@ export function ContactsListScreen() {
     const shown = loaded.contacts;
     if (!loaded.answered && shown === null) {
       region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
+    } else if (shown === null && loaded.failed) {
+      region = <EmptyState text={BulkFlowTexts.backupUnread} />;
     } else if (shown === null || shown.length === 0) {
       region = (
         <EmptyState text={selectedTab === 1 ? EMPTY_TEXTS.noSynced : EMPTY_TEXTS.noFavourites} />

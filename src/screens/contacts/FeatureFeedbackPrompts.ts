@@ -3,7 +3,9 @@ import { CustomDialogs } from '../../components/CustomDialogs';
 import type { DialogAction } from '../../utilities/DialogCenter';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
+import { untilNothingIsOpen } from '../../utilities/OpenOverlays';
 import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsUtilities';
+import { SerialQueue } from '../../utilities/SerialQueue';
 import { Timing } from '../../utilities/Timing';
 
 /** A counter standing at this asks its feature's question. */
@@ -103,22 +105,35 @@ const BACKUP_PROMPTS = [
   showBackupFeatureDialogThree,
 ];
 
+/** The wordings of the question that counters armed: the QR one first; none when neither. */
+function armedPrompts(armed: ArmedPrompts): readonly (() => Promise<void>)[] | null {
+  if (armed.showQrFeedbackPrompt) return QR_PROMPTS;
+  if (armed.showBackupFeedbackPrompt) return BACKUP_PROMPTS;
+  return null;
+}
+
+/** The app's feature questions, one at a time: a second home's waits for the first. */
+const featureQuestions = new SerialQueue();
+
 /**
  * At most one question per opening of the home, the QR one first: 600 ms after the counters
- * were read and once the next frame is drawn, unless `stillWanted` says the home is gone.
+ * were read and once the next frame is drawn, unless `stillWanted` says the home is gone. It
+ * never comes over a sheet or dialog, nor over another question or its form: it waits until
+ * they have closed, and then asks only while a counter still stands at 3 (an answer given
+ * meanwhile sets them to 4 or 0).
  */
 export async function raiseFeedbackPrompt(
   armed: ArmedPrompts,
   variant: FeedbackPromptVariant,
   stillWanted: () => boolean,
 ): Promise<void> {
-  const prompts = armed.showQrFeedbackPrompt
-    ? QR_PROMPTS
-    : armed.showBackupFeedbackPrompt
-      ? BACKUP_PROMPTS
-      : null;
-  if (!prompts) return;
+  if (!armedPrompts(armed)) return;
   await Timing.delay(PROMPT_DELAY_MS);
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  if (stillWanted()) await prompts[variant - 1]!();
+  await featureQuestions.run(async () => {
+    await untilNothingIsOpen();
+    if (!stillWanted()) return;
+    const prompts = armedPrompts(await getFeaturesThresholdsForReviewDialogs());
+    if (prompts) await prompts[variant - 1]!();
+  });
 }

@@ -144,45 +144,54 @@ describe('the bulk flows of the home against the cloud', () => {
       () =>
         context().localCloud.fault(fault);
     const none: string[] = [];
-    it.each<[string, Arm, string]>([
+    // What the stores say is backed up: what the last read of the cloud found, never more.
+    const listedBefore = ['Ben'];
+    const readAfter = ['Ben', 'Dee'];
+    it.each<[string, Arm, string, string[]]>([
       [
         'the version raise',
         cloudFault({ kind: 'api', operation: 'get', status: 500, count: 3 }),
         Texts.versionFailed,
+        listedBefore,
       ],
       [
         'the download',
         cloudFault({ kind: 'storage', operation: 'download', status: 500, count: 1 }),
         Texts.syncFailed,
+        readAfter,
       ],
       [
         'the upload',
         cloudFault({ kind: 'storage', operation: 'upload', status: 500, count: 6 }),
         Texts.syncFailed,
+        readAfter,
       ],
-    ])('fails at %s: nothing is marked and the user is told', async (_step, arm, text) => {
-      await backedUpElsewhere('Ben');
-      // The working copy is behind the cloud: the sync has to download first.
-      await JsonHandler.listSyncedContactsFromBucket();
-      await backedUpElsewhere('Dee');
-      await WorkingFolder.withFile('contacts.json', () => port('files').delete('contacts.json'));
-      await arm();
-      expect(await syncAllContacts()).toBe('failed');
-      expect(await standing()).toEqual({
-        cloud: ['Ben', 'Dee'],
-        memory: none,
-        sqlite: none,
-        local: none,
-        device: ['Ada', 'Ben', 'Cy'],
-      });
-      expect(toasts.at(-1)).toBe(text);
-      expect(toasts).not.toContain(Texts.synced);
-      expect(dialogCenter.open.length).toBeLessThanOrEqual(1);
-      const [cloud, stored] = await versions();
-      expect(cloud === stored || stored === null).toBe(true);
-      expect(widgetUnsynced()).toBe('3');
-      expect(progressDialog.isShowing).toBe(false);
-    });
+    ])(
+      'fails at %s: nothing it would add is marked and the user is told',
+      async (_step, arm, text, marked) => {
+        await backedUpElsewhere('Ben');
+        // The working copy is behind the cloud: the sync has to download first.
+        await JsonHandler.listSyncedContactsFromBucket();
+        await backedUpElsewhere('Dee');
+        await WorkingFolder.withFile('contacts.json', () => port('files').delete('contacts.json'));
+        await arm();
+        expect(await syncAllContacts()).toBe('failed');
+        expect(await standing()).toEqual({
+          cloud: ['Ben', 'Dee'],
+          memory: ['Ben'],
+          sqlite: marked,
+          local: marked,
+          device: ['Ada', 'Ben', 'Cy'],
+        });
+        expect(toasts.at(-1)).toBe(text);
+        expect(toasts).not.toContain(Texts.synced);
+        expect(dialogCenter.open.length).toBeLessThanOrEqual(1);
+        const [cloud, stored] = await versions();
+        expect(cloud === stored || stored === null).toBe(true);
+        expect(widgetUnsynced()).toBe('2');
+        expect(progressDialog.isShowing).toBe(false);
+      },
+    );
 
     it('stands by the cloud when the phone cannot record it, and says so', async () => {
       testPorts().sqlite.failures.failNext(100);
@@ -276,9 +285,7 @@ describe('the bulk flows of the home against the cloud', () => {
 
       expect(await restoreAllContactsToPhonebook()).toBe('nothing');
       expect(toasts.at(-1)).toBe(Texts.alreadyRestored);
-      globals.globalRestoredStatus = false;
-      expect(await restoreAllContactsToPhonebook()).toBe('done');
-      expect(toasts.at(-1)).toBe(Texts.allThere);
+      expect(globals.globalRestoredStatus).toBe(true);
       expect(testPorts().addressBook.added).toHaveLength(2);
     });
 

@@ -3,6 +3,7 @@ import { clearSelection } from './contact_list/ContactSelection';
 import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactModel, identityKey } from '../../models/ContactModel';
+import { backupFailureText } from '../../services/BackupErrors';
 import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
@@ -20,6 +21,7 @@ import {
   oneAtATime,
   recordOnThisPhone,
   sendAndUpdateWidgetUnsyncData,
+  settleWithCloud,
 } from './PerContactCloudChanges';
 
 /**
@@ -46,14 +48,20 @@ export const BulkFlowTexts = {
   saveRefused: 'Allow access to your contacts to save to the Phonebook',
 } as const;
 
-/** What the user is told of a restore to the device: what was added, already there, failed. */
-export function restoreCountsText(counts: RestoreCounts): string {
+/**
+ * What the user is told of a restore to the device: what was added, already there, failed;
+ * `allThere` when the device lacked none of them.
+ */
+export function restoreCountsText(
+  counts: RestoreCounts,
+  allThere: string = BulkFlowTexts.allThere,
+): string {
   if (counts.refused && counts.added === 0) return BulkFlowTexts.saveRefused;
   const there = counts.skipped > 0 ? `, ${counts.skipped} already there` : '';
   if (counts.failed > 0) {
     return `${counts.added} saved to phonebook, ${counts.failed} failed${there}.`;
   }
-  if (counts.added === 0) return BulkFlowTexts.allThere;
+  if (counts.added === 0) return allThere;
   return `${BulkFlowTexts.saved} ${counts.added} added${there}.`;
 }
 
@@ -97,8 +105,16 @@ async function syncTheList(copy: ContactModel[]): Promise<BulkOutcome> {
       debugLog('The backup feedback counter was not set: ', errorForLog(error)),
     );
     // The upload narrows the list it is given; the copy keeps every contact for the marking.
-    if (!(await JsonHandler.syncListOfSelectedContacts([...copy]))) {
+    let synced: boolean;
+    try {
+      synced = await JsonHandler.syncListOfSelectedContacts([...copy]);
+    } catch (error) {
+      void showToast(backupFailureText(error, BulkFlowTexts.syncFailed));
+      return 'failed';
+    }
+    if (!synced) {
       void showToast(BulkFlowTexts.syncFailed);
+      await settleWithCloud();
       return 'failed';
     }
     markSyncedInMemory(copy);
@@ -235,15 +251,12 @@ export async function saveSelectedContactsToPhonebook(): Promise<BulkOutcome> {
 }
 
 /**
- * "Restore all": the whole backup as the cloud holds it (never a filtered list) to the device,
- * adding only what it lacks, so a second restore adds nothing. Once everything is on the device
- * the button reads "Restored".
+ * "Restore all": the whole backup as the cloud holds it now (never a filtered list) to the
+ * device, adding only what it lacks. Whether all is restored already is decided from that
+ * backup against the device, never from an earlier tap; once everything is on the device the
+ * button reads "Restored".
  */
 export async function restoreAllContactsToPhonebook(): Promise<BulkOutcome> {
-  if (globals.globalRestoredStatus) {
-    void showToast(BulkFlowTexts.alreadyRestored);
-    return 'nothing';
-  }
   return oneAtATime<BulkOutcome>(async () => {
     const progress = showProgressDialog();
     try {
@@ -252,17 +265,20 @@ export async function restoreAllContactsToPhonebook(): Promise<BulkOutcome> {
         backup = await JsonHandler.listSyncedContactsFromBucket();
       } catch (error) {
         debugLog('The backup could not be read: ', errorForLog(error));
-        void showToast(BulkFlowTexts.backupUnread);
+        void showToast(backupFailureText(error, BulkFlowTexts.backupUnread));
         return 'failed';
       }
       if (backup.length === 0) {
         void showToast(BulkFlowTexts.backupEmpty);
         return 'nothing';
       }
-      const counts = await saveToDevice(backup);
+      const counts = await saveToDevice(backup, (c) =>
+        restoreCountsText(c, BulkFlowTexts.alreadyRestored),
+      );
       if (counts === null) return 'failed';
-      if (counts.failed === 0) globals.globalRestoredStatus = true;
+      globals.globalRestoredStatus = counts.failed === 0;
       contactListChanges.changed();
+      if (counts.added + counts.failed === 0) return 'nothing';
       return counts.added + counts.skipped > 0 ? 'done' : 'failed';
     } finally {
       progress.hide();

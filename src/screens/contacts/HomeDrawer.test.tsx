@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -63,6 +63,53 @@ describe('HomeDrawer', () => {
       .filter((label) => (rows as string[]).includes(label));
     expect(titles).toEqual(rows);
     expect(screen.queryByRole('switch', { name: 'Auto Backup' }) !== null).toBe(os === 'android');
+  });
+
+  it.each`
+    os           | dividers
+    ${'android'} | ${8}
+    ${'ios'}     | ${6}
+  `(
+    'draws $dividers dividers on $os, none under "Rate Us" nor after the last entry',
+    ({ os, dividers }) => {
+      show(os);
+      // After "Auto Backup" (Android) and each entry to "Privacy Policy"; none after "Rate Us".
+      expect(screen.getAllByTestId('drawer-divider', { includeHiddenElements: true })).toHaveLength(
+        dividers,
+      );
+    },
+  );
+
+  it('scrolls the user id sideways in its strip, without end', () => {
+    jest.useFakeTimers();
+    try {
+      show();
+      const id = screen.getByText('+15550014201');
+      fireEvent(id, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 180, height: 14 } } });
+      const shift = () => {
+        const style = [screen.getByTestId('marquee-track').props.style].flat(3);
+        const transform = style.find((part) => part?.transform)?.transform as
+          | { translateX: number }[]
+          | undefined;
+        return transform?.[0]?.translateX ?? 0;
+      };
+      expect(shift()).toBe(0);
+      let least = 0;
+      let restarts = 0;
+      let before = 0;
+      for (let frame = 0; frame < 600; frame += 1) {
+        act(() => jest.advanceTimersByTime(50));
+        const now = shift();
+        least = Math.min(least, now);
+        if (now > before) restarts += 1;
+        before = now;
+      }
+      // It moved by more than the id's own width and started over, more than once.
+      expect(least).toBeLessThan(-180);
+      expect(restarts).toBeGreaterThan(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each`

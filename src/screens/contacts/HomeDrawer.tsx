@@ -16,6 +16,8 @@ import {
 
 import { autoBackupEnabledDesc } from '../../app_constants';
 import { CustomDialogs } from '../../components/CustomDialogs';
+import { Marquee } from '../../components/Marquee';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import { AppImages } from '../../constants/AppImages';
@@ -35,6 +37,8 @@ import { walkThroughDialog } from './WalkThroughDialog';
 
 const LOADING_IMAGE = 'assets/updatedicons/loading.gif';
 const SLIDE_MS = 220;
+/** The last entry on Android, drawn right under "Rate Us" without a divider. */
+const WALK_THROUGH = 'Walkthrough';
 
 export interface DrawerEntry {
   iconAsset: string;
@@ -48,8 +52,8 @@ interface Props {
   userName: string;
   userId: string | null;
   isLoadingPicture: boolean;
-  /** Base64 of the picture; empty when there is none. */
-  profilePicture: string;
+  /** The profile picture's address for an image; none when there is no picture. */
+  profilePicture: string | null;
   /** The home's own reset to its contacts tab: no search, no selection. */
   onShowContactsTab(): void;
 }
@@ -195,7 +199,7 @@ function useDrawerEntries(onClose: () => void, onShowContactsTab: () => void): D
           // It opens over the drawer, which stays open beneath it.
           {
             iconAsset: AppImages.drawerWalkThrough,
-            title: 'Walkthrough',
+            title: WALK_THROUGH,
             onTap: () => void walkThroughDialog(),
           },
         ]
@@ -227,7 +231,7 @@ function Avatar({
   onTap,
 }: {
   isLoadingPicture: boolean;
-  profilePicture: string;
+  profilePicture: string | null;
   userName: string;
   radius: number;
   onTap(): void;
@@ -236,11 +240,14 @@ function Avatar({
   let content;
   if (isLoadingPicture) {
     content = <AssetPicture path={LOADING_IMAGE} width={inner * 1.4} height={inner * 1.4} />;
-  } else if (profilePicture !== '') {
+  } else if (profilePicture) {
     content = (
       <Image
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Your picture"
         accessibilityIgnoresInvertColors
-        source={{ uri: `data:image/jpeg;base64,${profilePicture}` }}
+        source={{ uri: profilePicture }}
         style={{ width: inner * 2, height: inner * 2, borderRadius: inner }}
       />
     );
@@ -301,6 +308,7 @@ export function HomeDrawer({
   const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
   // Kept up while it slides out, so the panel leaves the way it came.
   const [shown, setShown] = useState(open);
+  useOpenOverlay(open || shown);
 
   useEffect(() => {
     const slide = Animated.timing(offset, {
@@ -371,15 +379,12 @@ export function HomeDrawer({
               <Text numberOfLines={1} style={[styles.userName, { fontSize: height * 0.025 }]}>
                 {userName}
               </Text>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                style={{ width: width * 0.4, maxHeight: height * 0.03 }}
-              >
-                <Text numberOfLines={1} style={[styles.userId, { fontSize: height * 0.017 }]}>
-                  {userId ?? ''}
-                </Text>
-              </ScrollView>
+              <Marquee
+                text={userId ?? ''}
+                textStyle={{ ...styles.userId, fontSize: height * 0.017 }}
+                width={width * 0.4}
+                height={height * 0.03}
+              />
             </View>
           </View>
         </View>
@@ -387,7 +392,9 @@ export function HomeDrawer({
           {isAndroid && <AutoBackupRow />}
           {entries.map((entry, index) => (
             <View key={entry.title}>
-              {(index > 0 || isAndroid) && <View style={styles.divider} />}
+              {(index > 0 || isAndroid) && entry.title !== WALK_THROUGH && (
+                <View testID="drawer-divider" style={styles.divider} />
+              )}
               <DrawerListTile {...entry} />
             </View>
           ))}

@@ -12,11 +12,13 @@ import type { TargetRect } from '../../coachwidget/CoachModel';
 import { EXIT_QUESTION } from '../../components/CustomDialogs';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
 import { RouteNames } from '../../constants/RouteNames';
+import { dialogCenter } from '../../utilities/DialogCenter';
 import { Preferences } from '../../utilities/Preferences';
 import { PreferencesReviewsUtilities } from '../../utilities/PreferencesReviewsUtilities';
 import { Timing } from '../../utilities/Timing';
 import { ContactsListScreen } from './ContactsListScreen';
-import { BACKUP_QUESTIONS, QR_QUESTIONS } from './FeatureFeedbackPrompts';
+import * as FeatureFeedbackPrompts from './FeatureFeedbackPrompts';
+import { BACKUP_QUESTIONS, QR_QUESTIONS, raiseFeedbackPrompt } from './FeatureFeedbackPrompts';
 import { HOME_COACH_STEPS } from './HomeCoachMarks';
 import { WALK_THROUGH_PAGES } from './WalkThroughDialog';
 
@@ -62,6 +64,7 @@ function openHome(missing: readonly string[] = []) {
   return rendered;
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 /** The dimmed area beside a modal card, which screen readers skip. */
 const pressOutside = (name: string) =>
@@ -248,6 +251,54 @@ describe('the feature questions', () => {
     for (let use = 0; use < 3; use += 1)
       await PreferencesReviewsUtilities.incrementQRFeatureDialogThreshold();
     openHome();
+    expect(await screen.findByText(question.message)).toBeOnTheScreen();
+  });
+
+  it('asks one question at a time: a second home’s waits, and is not asked once answered', async () => {
+    counters(3, 0);
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    openHome();
+    const question = QR_QUESTIONS[0]!;
+    await screen.findByText(question.message);
+    // A second home, opened over the first, arms the same question.
+    const second = raiseFeedbackPrompt(
+      { showQrFeedbackPrompt: true, showBackupFeedbackPrompt: false },
+      1,
+      () => true,
+    );
+    await act(async () => {
+      await nextFrame();
+      await Promise.resolve();
+    });
+    expect(screen.getAllByText(question.message)).toHaveLength(1);
+    press(question.cancelText);
+    fireEvent.press(await screen.findByRole('button', { name: 'Not Now' }));
+    await act(() => second);
+    expect(screen.queryByText(question.message)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a dialog', () => void dialogCenter.show({ kind: 'privacyPolicy' }), () => press('Close')],
+    [
+      'the drawer',
+      () => press('Menu'),
+      () => fireEvent.press(screen.getAllByRole('button', { name: 'Close menu' })[0]!),
+    ],
+  ])('waits while %s is open, and asks once it has closed', async (_what, openIt, closeIt) => {
+    counters(3, 0);
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const asked = jest.spyOn(FeatureFeedbackPrompts, 'raiseFeedbackPrompt');
+    openHome();
+    act(openIt);
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    // The question would open in the frame after the home was drawn.
+    await act(async () => {
+      await nextFrame();
+      await Promise.resolve();
+    });
+    const question = QR_QUESTIONS[0]!;
+    expect(screen.queryByText(question.message)).not.toBeOnTheScreen();
+    act(closeIt);
     expect(await screen.findByText(question.message)).toBeOnTheScreen();
   });
 });

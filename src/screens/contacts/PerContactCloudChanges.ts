@@ -3,6 +3,8 @@ import { CustomDialogs } from '../../components/CustomDialogs';
 import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { type ContactIdentity, type ContactModel, identityKey } from '../../models/ContactModel';
+import { backupFailureText } from '../../services/BackupErrors';
+import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { HomeWidget } from '../../services/HomeWidget';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
@@ -192,6 +194,23 @@ export async function recordOnThisPhone(
   return recorded;
 }
 
+/**
+ * After a change the cloud may or may not have taken (its answer lost, and the check of it
+ * failed too), the phone asks the cloud again and its marks follow what it holds now. A read
+ * that fails too leaves that to the next read of the backup.
+ */
+export async function settleWithCloud(): Promise<void> {
+  const userId = globals.globalPhoneNumber;
+  if (userId === null) return;
+  try {
+    if (!(await checkInternetConnection())) return;
+    const { result } = await BackupReconciliation.withCloud(userId);
+    if (result !== null && result.memory > 0) contactListChanges.changed();
+  } catch (error) {
+    debugLog('The backup could not be read again: ', errorForLog(error));
+  }
+}
+
 interface Chain {
   failedText: string;
   /** Whatever the cloud needs; it throws when the cloud did not take the change. */
@@ -218,7 +237,8 @@ async function runChain(chain: Chain): Promise<CloudChangeOutcome> {
     } catch (error) {
       debugLog('The cloud did not take the change: ', errorForLog(error));
       progress.hide();
-      void showToast(chain.failedText);
+      void showToast(backupFailureText(error, chain.failedText));
+      await settleWithCloud();
       return 'failed';
     }
     chain.changeMemory();

@@ -7,6 +7,7 @@ import { useLocalCloud } from '../../../test/harness/localCloud';
 import { backupContact, putCloudObject, setCloudVersion } from '../../../test/helpers/cloudBackup';
 import { recordStorageRequests } from '../../../test/helpers/devices';
 import { renderScreen } from '../../../test/helpers/renderScreen';
+import { testPorts } from '../../../test/helpers/testPorts';
 
 import { globals } from '../../app_constants';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
@@ -22,6 +23,8 @@ import { Preferences } from '../../utilities/Preferences';
 import { progressDialog } from '../../utilities/ProgressDialog';
 import { Timing } from '../../utilities/Timing';
 import { ContactsListScreen } from './ContactsListScreen';
+import { BulkFlowTexts } from './HomeBulkFlows';
+import { EMPTY_TEXTS } from './HomeTabs';
 import { compareContactsFileVersion, RESTORE_FAILED_TOAST } from './RestoreCheck';
 
 // The list has its own tests: here it shows the names it is given.
@@ -100,18 +103,27 @@ describe('the Restore tab’s check against the local cloud', () => {
     expect(await storedVersion()).toBe('2');
   });
 
-  it('keeps the list and the stored version when every download attempt fails', async () => {
+  it('keeps the stored version when every download attempt fails; the tab still lists the cloud’s backup', async () => {
+    // The home's own read at opening fails, then the check's three attempts.
     await context().localCloud.fault({
       kind: 'storage',
       operation: 'download',
       status: 500,
-      count: 3,
+      count: 4,
     });
     openRestore();
     expect(await screen.findByText(RESTORE_FAILED_TOAST)).toBeOnTheScreen();
-    expect(await screen.findByText('Ada')).toBeOnTheScreen();
-    expect(screen.queryByText('Bo')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Bo')).toBeOnTheScreen();
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
     expect(await storedVersion()).toBe('1');
+  });
+
+  it('says the backup could not be read, not that nothing is backed up, when offline', async () => {
+    testPorts().connectivity.type = 'none';
+    openRestore();
+    expect(await screen.findByText(BulkFlowTexts.backupUnread)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXTS.noSynced)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Ada')).not.toBeOnTheScreen();
   });
 
   it('tries again after one storage error and shows no failure', async () => {

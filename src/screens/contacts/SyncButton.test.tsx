@@ -63,18 +63,10 @@ describe('SyncButton', () => {
     expect(drawn()).toEqual(expected);
   });
 
-  it.each<[string, Case, string, string]>([
-    ['"Synced"', { tab: 0 }, 'Synced', BulkFlowTexts.allSynced],
-    [
-      '"Restored"',
-      { tab: 1, restoreCount: 2, restored: true },
-      'Restored',
-      BulkFlowTexts.alreadyRestored,
-    ],
-  ])('%s only tells the user', async (_name, c, label, text) => {
-    show(c);
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(await screen.findByText(text)).toBeTruthy();
+  it('"Synced" only tells the user', async () => {
+    show({ tab: 0 });
+    fireEvent.press(screen.getByRole('button', { name: 'Synced' }));
+    expect(await screen.findByText(BulkFlowTexts.allSynced)).toBeTruthy();
   });
 
   it('keeps the pick and the icon when offline', async () => {

@@ -20,6 +20,7 @@ import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { walkThroughDrawings } from '../../custom_widgets/pictures/WalkThroughPictures';
 import { ChangeNotifier } from '../../utilities/ChangeNotifier';
 import { debugLog } from '../../utilities/Log';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 const TEXT_GREY = 0xff616161;
 const DOT_BLUE = 0xff236df6;
@@ -183,6 +184,7 @@ function Dot({
 
 /** The walkthrough: six pages in a card, moved by swiping or by the dots; no done control. */
 export function WalkThroughDialog({ onClose }: { onClose(): void }) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const cardWidth = width * 0.9;
   const decoration = getPageDecoration(height);

@@ -9,6 +9,7 @@ import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import type { ContactModel } from '../../models/ContactModel';
 import { DuplicateMerge, PRIMARY_FLAG } from '../../services/DuplicateMerge';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 /** The upper-cased first character of a text; "#" where there is none. */
 export function initialOf(text: string | null): string {
@@ -50,6 +51,7 @@ interface Props {
 
 /** The members of one group, a star to mark the one they merge into, "Cancel" and "Merge". */
 export function MergeDialog({ title, members, onCancel, onMerge }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   // The flags live on the shared records; a tap redraws the dialog.
   const [, redraw] = useReducer((n: number) => n + 1, 0);

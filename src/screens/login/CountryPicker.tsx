@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { type Country, countryLabel, searchCountries } from './PhoneNumbers';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 export const PICK_COUNTRY_HINT = 'Country';
 
@@ -18,6 +19,7 @@ interface Props {
 /** The country's name and dialling code, and a list of all countries to choose from. */
 export function CountryPicker({ country, onChange }: Props) {
   const [open, setOpen] = useState(false);
+  useOpenOverlay(open);
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchCountries(search), [search]);
 

@@ -186,7 +186,11 @@ describe('LoginMethods: signing in with Google', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['the picker is closed without a choice', () => (testPorts().signIn.googleAccount = null), []],
+    [
+      'the picker is closed without a choice',
+      () => (testPorts().signIn.googleAccount = null),
+      [SignInTexts.errorLoggingIn],
+    ],
     [
       'the picker reports the cancel',
       () =>
@@ -194,7 +198,7 @@ describe('LoginMethods: signing in with Google', () => {
           1,
           Object.assign(new Error('cancelled'), { code: 'SIGN_IN_CANCELLED' }),
         ),
-      [],
+      [SignInTexts.errorLoggingIn],
     ],
     [
       'the network fails',

@@ -11,7 +11,7 @@ import type { PhoneVerificationHandlers } from '../../platform/signIn';
 import { CloudUserLookup, LOOKUP_FAILED_TOAST } from '../../services/CloudUserLookup';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
 import { dialogCenter } from '../../utilities/DialogCenter';
-import { OtpScreen, RESEND_COOLDOWN_S } from './OtpScreen';
+import { OtpScreen } from './OtpScreen';
 import * as SignInFlows from './SignInFlows';
 import { SignInTexts } from './SignInFlows';
 
@@ -104,36 +104,28 @@ describe('OtpScreen: asking for the code', () => {
     expect(toasts).toEqual([toast]);
   });
 
-  it('lets a resend wait out the cool-down, and says "Code Resent!" once the code is sent', async () => {
-    jest.useFakeTimers();
-    try {
-      open();
-      const waiting = await screen.findByRole('button', {
-        name: `Resend Code in ${RESEND_COOLDOWN_S} seconds`,
-      });
-      expect(waiting).toBeDisabled();
-      expect(screen.getByText(`Resend Code (${RESEND_COOLDOWN_S}s)`)).toBeOnTheScreen();
-      fireEvent.press(waiting);
-      act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText(`Resend Code (${RESEND_COOLDOWN_S - 1}s)`)).toBeOnTheScreen();
-      for (let second = 1; second < RESEND_COOLDOWN_S; second++)
-        act(() => jest.advanceTimersByTime(1000));
-      expect(testPorts().signIn.verifications).toHaveLength(1);
-
-      fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
-      expect(testPorts().signIn.verifications).toHaveLength(2);
-      expect(toasts).toEqual([]);
-      act(() => verification(1).codeSent('second-id'));
-      expect(toasts).toEqual([SignInTexts.codeResent]);
-      // The first answer of the first request is no resend.
-      act(() => verification(0).codeSent('first-id'));
-      expect(toasts).toEqual([SignInTexts.codeResent]);
-      expect(
-        screen.getByRole('button', { name: `Resend Code in ${RESEND_COOLDOWN_S} seconds` }),
-      ).toBeDisabled();
-    } finally {
-      jest.useRealTimers();
-    }
+  it('resends at once, each tap, and says "Code Resent!" once each code is sent', async () => {
+    open();
+    await waitFor(() => expect(testPorts().signIn.verifications).toHaveLength(1));
+    const resend = screen.getByRole('button', { name: 'Resend Code' });
+    expect(resend).toBeEnabled();
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(resend);
+    expect(testPorts().signIn.verifications.map((v) => v.phoneNumber)).toEqual(
+      Array(4).fill(TYPED),
+    );
+    expect(toasts).toEqual([]);
+    act(() => verification(1).codeSent('second-id'));
+    act(() => verification(2).codeSent('third-id'));
+    expect(toasts).toEqual([SignInTexts.codeResent, SignInTexts.codeResent]);
+    // The first answer of the first request is no resend.
+    act(() => verification(0).codeSent('first-id'));
+    expect(toasts).toHaveLength(2);
+    // A refused resend says why, and the next tap asks again.
+    act(() => verification(3).verificationFailed('refused', { code: 'auth/too-many-requests' }));
+    expect(toasts.at(-1)).toBe(SignInTexts.tooManyAttempts);
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    expect(testPorts().signIn.verifications).toHaveLength(5);
+    expect(screen.queryByText(/Resend Code \(/)).not.toBeOnTheScreen();
   });
 });
 

@@ -23,8 +23,6 @@ import { SignInPage, signInText } from './SignInPage';
 const CODE_LENGTH = 6;
 /** How long the platform may try to read the code from the SMS by itself. */
 const AUTO_RETRIEVAL_TIMEOUT_S = 120;
-/** Firebase (and the emulator) refuse codes asked for too often: a resend waits this long. */
-export const RESEND_COOLDOWN_S = 30;
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.OtpScreen>;
 
@@ -72,7 +70,6 @@ export function OtpScreen({ navigation, route }: Props) {
   const { height } = useSizeConfig();
   const { fullNumber } = route.params;
   const [code, setCode] = useState('');
-  const [cooldown, setCooldown] = useState(RESEND_COOLDOWN_S);
   const verificationId = useRef<string | null>(null);
   const inputRef = useRef<TextInput | null>(null);
   // One sign-in at a time: taps and an automatic verification while one runs do nothing.
@@ -134,16 +131,9 @@ export function OtpScreen({ navigation, route }: Props) {
     };
   }, [verifyPhone]);
 
-  useEffect(() => {
-    if (cooldown <= 0) return;
-    const timer = setTimeout(() => setCooldown((left) => left - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [cooldown]);
-
+  // No wait between resends: the service limits how often it sends, and its refusal is shown.
   const resendCode = () => {
-    if (cooldown > 0) return;
     debugLog('Resending the code');
-    setCooldown(RESEND_COOLDOWN_S);
     verifyPhone(true);
   };
 
@@ -153,7 +143,6 @@ export function OtpScreen({ navigation, route }: Props) {
     void exclusively(() => signInWithPhoneCode(verificationId.current, typed));
   };
 
-  const waiting = cooldown > 0;
   return (
     <SignInPage illustrationHeight={0.25}>
       <Text style={[signInText.sentence, { marginVertical: height * 0.03 }]}>
@@ -170,15 +159,11 @@ export function OtpScreen({ navigation, route }: Props) {
         <Text style={styles.resendText}>Code not Received? </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={waiting ? `Resend Code in ${cooldown} seconds` : 'Resend Code'}
-          accessibilityState={{ disabled: waiting }}
-          disabled={waiting}
+          accessibilityLabel="Resend Code"
           onPress={resendCode}
           hitSlop={8}
         >
-          <Text style={[styles.resendLink, waiting && styles.resendWaiting]}>
-            {waiting ? `Resend Code (${cooldown}s)` : 'Resend Code'}
-          </Text>
+          <Text style={styles.resendLink}>Resend Code</Text>
         </Pressable>
       </View>
       <View style={styles.button}>
@@ -218,6 +203,5 @@ const styles = StyleSheet.create({
     color: cssColor(AppColors.appPrimaryColor),
     textDecorationLine: 'underline',
   },
-  resendWaiting: { color: cssColor(AppColors.greyColor), textDecorationLine: 'none' },
   button: { alignSelf: 'stretch' },
 });

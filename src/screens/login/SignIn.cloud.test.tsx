@@ -6,11 +6,15 @@ import { renderScreen } from '../../../test/helpers/renderScreen';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
 import { globals } from '../../app_constants';
-import { ScreenRoutes } from '../../constants/RouteNames';
+import { RouteNames, ScreenRoutes } from '../../constants/RouteNames';
 import { port } from '../../platform/Ports';
 import { CloudUserLookup } from '../../services/CloudUserLookup';
 import { CREATE_TQ_USER_INFO } from '../../services/TqUserInfoDocuments';
+import { CONTACTS_JSON } from '../../services/WorkingFolder';
+import { UNKNOWN_ERROR_MESSAGE } from '../../utilities/ErrorDialogs';
+import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
 import { Timing } from '../../utilities/Timing';
+import { LoginMethods } from './LoginMethods';
 import { OtpScreen } from './OtpScreen';
 import { signInWithGoogle, signInWithPhoneCode, SignInTexts } from './SignInFlows';
 
@@ -119,6 +123,38 @@ describe('signing in against the local cloud', () => {
       `${EMAIL}/contacts.json`,
     ]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a sign-in whose backup check cannot read the user record', () => {
+  const context = useLocalCloud();
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the profile, and "Retry" of the error dialog leaves it there', async () => {
+    jest.spyOn(Timing, 'delay').mockResolvedValue();
+    FileVersionUtilities.resetCount();
+    const { localCloud, signIn } = context();
+    signIn.googleEmail = EMAIL;
+    // A working copy from an earlier sign-in: the check compares the file versions.
+    await testPorts().files.writeText(CONTACTS_JSON, '[]');
+    // Every read after the user lookup fails: the check's three attempts end in the dialog.
+    const lookup = CloudUserLookup.checkExistingUser.bind(CloudUserLookup);
+    jest.spyOn(CloudUserLookup, 'checkExistingUser').mockImplementation(async (...args) => {
+      const found = await lookup(...args);
+      await localCloud.fault({ kind: 'api', operation: 'get', status: 500, count: 6 });
+      return found;
+    });
+    const rendered = renderScreen(RouteNames.loginMethods, { component: LoginMethods });
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign up with Google' }));
+    await waitFor(() => expect(rendered.currentRoute()?.name).toBe(ScreenRoutes.ProfileScreen));
+    expect(await screen.findByText(UNKNOWN_ERROR_MESSAGE)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The read is tried again where the user is; the profile still has to be saved.
+    await waitFor(() => expect(screen.queryByText(UNKNOWN_ERROR_MESSAGE)).toBeOnTheScreen());
+    expect(rendered.currentRoute()?.name).toBe(ScreenRoutes.ProfileScreen);
   });
 });
 

@@ -52,8 +52,11 @@ export function closeSignInProgress(): void {
   for (const handle of [...openProgress]) handle.hide();
 }
 
-/** Tells the user why a sign-in step failed; a cancelled step needs no message. */
-function report(error: unknown, otherwise: string): void {
+/**
+ * Tells the user why a sign-in step failed. A cancel says nothing, but where `cancelled` names
+ * a text of its own (the Google account picker closed without a choice).
+ */
+function report(error: unknown, otherwise: string, cancelled?: string): void {
   const failure = classifySignInError(error);
   debugLog('Sign-in failed: ', failure, ' ', errorForLog(error));
   const text: Partial<Record<typeof failure, string>> = {
@@ -62,6 +65,7 @@ function report(error: unknown, otherwise: string): void {
     unavailable: SignInTexts.appleUnavailable,
   };
   if (failure !== 'cancelled') void showToast(text[failure] ?? otherwise);
+  else if (cancelled) void showToast(cancelled);
 }
 
 /** A failure of sending the code (the number refused, the service unreachable or busy). */
@@ -146,13 +150,15 @@ export async function signInWithGoogle(): Promise<boolean> {
     const tokens = await signIn.pickGoogleAccount();
     if (!tokens) {
       debugLog('Google sign-in was cancelled');
+      progress.hide();
+      void showToast(SignInTexts.errorLoggingIn);
       return false;
     }
     const user = await signIn.signInWithCredential(signIn.googleCredential(tokens));
     return await completeSignIn(user, 'signIn', progress);
   } catch (error) {
     progress.hide();
-    report(error, SignInTexts.errorLoggingIn);
+    report(error, SignInTexts.errorLoggingIn, SignInTexts.errorLoggingIn);
     return false;
   } finally {
     progress.hide();

@@ -22,6 +22,7 @@ import { labelText } from '../add_contact/ContactFormView';
 import { getCustomDivider } from '../contact_details/ContactDetailsScreen';
 import { updateContactWithNoName } from './NoNameRename';
 import { useBackLikeArrow } from '../../components/useBackLikeArrow';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ContactsWithNoName>;
 
@@ -40,6 +41,7 @@ interface DialogProps {
 
 /** "Edit Name": a name for the contact, and its number to correct. */
 function EditNameDialog({ record, onCancel, onUpdate }: DialogProps) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const [name, setName] = useState('');
   const [phoneNo, setPhoneNo] = useState(record.phoneNo ?? '');

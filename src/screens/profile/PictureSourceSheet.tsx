@@ -5,6 +5,7 @@ import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { poppins } from '../../constants/AppFonts';
 import type { PictureSource } from '../../platform/imagePicker';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 interface Props {
   onPick(source: PictureSource): void;
@@ -18,6 +19,7 @@ const ROWS: { source: PictureSource; label: string; icon: 'photo-library' | 'pho
 
 /** The bottom sheet that asks where a new profile picture comes from. */
 export function PictureSourceSheet({ onPick, onClose }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>

@@ -46,6 +46,8 @@ class MemoryCloud implements CloudPort {
       await port('files').writeBytes(local, bytes);
       return '"etag"';
     },
+    downloadFileIfChanged: async (key: string, local: string) =>
+      this.storage.downloadFile(key, local),
     list: async (prefix: string) =>
       [...this.objects.keys()]
         .filter((key) => key.startsWith(prefix))

@@ -10,6 +10,7 @@ import { useSizeConfig } from '../../configurations/useSizeConfig';
 import type { ContactModel } from '../../models/ContactModel';
 import { getRandomNumber } from '../../utilities/SmallHelpers';
 import { SearchBox } from './ReminderParts';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 /** The contacts whose name holds the search text, letter case aside; phone numbers are not searched. */
 export function filterContacts(
@@ -31,6 +32,7 @@ interface Props {
  * shows every contact again.
  */
 export function ContactSelectionDialog({ onPick, onClose }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const [searchText, setSearchText] = useState('');
   const phoneBook = globals.globalContactsFromPhoneBook;

@@ -8,6 +8,7 @@ import { port } from '../../platform/Ports';
 import type { DateTimeProvider } from '../../providers/DateTimeProvider';
 import { showToast } from '../../utilities/ToastCenter';
 import { dateBounds, formatReminderDate, wholeMinutes } from './ReminderFlows';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 export const NOT_AFTER_NOW = 'Reminder Date & Time must be after the current Time!';
 /** How far down the header must be dragged to close the sheet. */
@@ -23,6 +24,7 @@ interface Props {
  * wheel goes to the form at once, and closing without "Confirm" keeps what was turned.
  */
 export function DateTimePickerSheet({ dateTime, onClose }: Props) {
+  useOpenOverlay();
   const { height } = useSizeConfig();
   const { DateTimeWheel } = port('dateTimePicker');
   const [opened] = useState(() => new Date());

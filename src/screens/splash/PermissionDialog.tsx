@@ -6,6 +6,7 @@ import { poppins } from '../../constants/AppFonts';
 import { AppColors, cssColor } from '../../constants/AppColors';
 import { useSizeConfig } from '../../configurations/useSizeConfig';
 import { AssetPicture } from '../../custom_widgets/AssetPicture';
+import { useOpenOverlay } from '../../components/useOpenOverlay';
 
 export const PERMISSION_TEXT =
   'This app requires contact permission to access contacts in this phone. We will securely backup your contacts on cloud. Please allow the permission on next dialog to continue.';
@@ -18,6 +19,7 @@ interface Props {
 
 /** Why the app asks for the contacts: before the system's request, and after a refusal. */
 export function PermissionDialog({ heightFraction, onOk }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   return (
     // A tap outside does nothing; "OK" is the way on.

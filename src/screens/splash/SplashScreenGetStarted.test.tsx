@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
+import { FakeUser } from '../../../test/fakes/FakeSignIn';
 import { renderScreen } from '../../../test/helpers/renderScreen';
 import { watchExistingBackupCheck } from '../../../test/helpers/startSequence';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { globals } from '../../app_constants';
 import { RouteNames } from '../../constants/RouteNames';
+import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import { ContactModel } from '../../models/ContactModel';
+import { ReminderModel } from '../../models/ReminderModel';
 import { BACKUP_REMINDER_ID } from '../../services/BackupReminder';
 import { AdsHelper } from '../../services/AdsHelper';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
@@ -118,7 +121,8 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
 
   it.each([
     ['granted', 'loads the contacts', { settings: 0, exits: 0, loaded: true }],
-    ['denied', 'asks again and loads once granted', { settings: 0, exits: 0, loaded: true }],
+    ['undetermined', 'asks again and loads once granted', { settings: 0, exits: 0, loaded: true }],
+    ['denied', 'opens the settings and leaves', { settings: 1, exits: 1, loaded: false }],
     ['blocked', 'opens the settings and leaves', { settings: 1, exits: 1, loaded: false }],
   ] as const)(
     'after a refusal, "OK" with a second answer %p %s',
@@ -130,14 +134,13 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
       expect(await screen.findByText(/This app requires contact permission/)).toBeOnTheScreen();
       expect(storedPreference('permission_granted')).toBe(false);
 
-      addressBook.answerToRequest = second;
-      // A second refusal that may be asked again goes back to the system's question, granted now.
-      if (second === 'denied') {
+      // An answer that is no refusal goes back to the system's question, granted now.
+      if (second === 'undetermined') {
         jest
           .spyOn(addressBook, 'requestPermission')
-          .mockResolvedValueOnce('denied')
+          .mockResolvedValueOnce('undetermined')
           .mockResolvedValue('granted');
-      }
+      } else addressBook.answerToRequest = second;
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
       await waitFor(() => expect(application.settingsOpened).toBe(expected.settings));
@@ -148,17 +151,23 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
     },
   );
 
-  it('asks again after the settings where the app cannot close itself', async () => {
-    storedPreferences({ privacyPolicyStatus: true });
-    const { addressBook, application } = testPorts();
-    application.canExit = false;
-    addressBook.answerToRequest = 'blocked';
-    start();
-    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(application.settingsOpened).toBe(1));
-    // Still refused: the dialog is back, so the user is never left without a way on.
-    expect(await screen.findByRole('button', { name: 'OK' })).toBeOnTheScreen();
-  });
+  it.each(['denied', 'blocked'] as const)(
+    'asks again after the settings where the app cannot close itself (%s)',
+    async (answer) => {
+      storedPreferences({ privacyPolicyStatus: true });
+      const { addressBook, application } = testPorts();
+      application.canExit = false;
+      addressBook.answerToRequest = answer;
+      start();
+      fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(application.settingsOpened).toBe(1));
+      // Still refused: the dialog is back, so the user is never left without a way on.
+      expect(await screen.findByRole('button', { name: 'OK' })).toBeOnTheScreen();
+      addressBook.answerToRequest = 'granted';
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(globals.globalContactsFromPhoneBook).toHaveLength(2));
+    },
+  );
 
   it('keeps the phone book when the address book cannot be read', async () => {
     storedPreferences({ privacyPolicyStatus: true });
@@ -185,7 +194,11 @@ describe('SplashScreenGetStarted: consent and the contacts permission', () => {
 describe('SplashScreenGetStarted: "Get Started"', () => {
   settleAfterEach();
 
-  beforeEach(() => storedPreferences({ privacyPolicyStatus: true }));
+  beforeEach(() => {
+    storedPreferences({ privacyPolicyStatus: true });
+    // The sign-in of an earlier run, restored by the platform.
+    testPorts().signIn.user = new FakeUser('uid-ada', '+15550014401', null, 'token');
+  });
 
   it.each([
     [{ appLockEnabled: true }, true, RouteNames.onBoardingScreen],
@@ -200,6 +213,25 @@ describe('SplashScreenGetStarted: "Get Started"', () => {
     await tapGetStarted();
     await waitFor(() => expect(rendered.currentRoute()?.name).toBe(route));
   });
+
+  it.each([
+    [{ is_verified: true }, false],
+    [{ is_verified: true, appLockEnabled: true }, true],
+  ])(
+    'with %j and the sign-in lost (a passcode %p), leads to the sign-in screen',
+    async (prefs, passcode) => {
+      storedPreferences(prefs);
+      testPorts().signIn.user = null;
+      if (passcode) await PassCodeStore.storePassCode('4821');
+      const rendered = start();
+      await tapGetStarted();
+      if (passcode) {
+        await screen.findByText('Please enter passcode.');
+        for (const digit of '4821') fireEvent.press(screen.getByRole('button', { name: digit }));
+      }
+      await waitFor(() => expect(rendered.currentRoute()?.name).toBe(RouteNames.loginMethods));
+    },
+  );
 
   it('unlocks with the stored passcode only, and a cancelled lock can be opened again', async () => {
     storedPreferences({ is_verified: true, appLockEnabled: true });
@@ -223,6 +255,36 @@ describe('SplashScreenGetStarted: "Get Started"', () => {
     // Two taps, one reminder: each tap replaces the one before.
     expect([...testPorts().notifications.pending.keys()]).toEqual([BACKUP_REMINDER_ID]);
   });
+
+  it.each([
+    ['allows', () => undefined, [BACKUP_REMINDER_ID], ''],
+    [
+      'refuses',
+      () => testPorts().notifications.failures.failNext(5, new Error('notifications refused')),
+      [],
+      'Scheduling the backup reminder failed',
+    ],
+  ])(
+    'leads on at once while the notification question is open, and schedules when the user %s',
+    async (_answer, refuse, pending, logged) => {
+      const { notifications } = testPorts();
+      let answer!: () => void;
+      const asked = new Promise<void>((resolve) => (answer = resolve));
+      const initialize = notifications.initialize.bind(notifications);
+      jest
+        .spyOn(notifications, 'initialize')
+        .mockImplementation((channel, onTap) => asked.then(() => initialize(channel, onTap)));
+      const rendered = start();
+      await tapGetStarted();
+      await waitFor(() => expect(rendered.currentRoute()?.name).toBe(RouteNames.onBoardingScreen));
+      expect([...notifications.pending.keys()]).toEqual([]);
+
+      refuse();
+      await act(async () => answer());
+      await waitFor(() => expect([...notifications.pending.keys()]).toEqual(pending));
+      if (logged) await waitFor(() => expect(testPorts().log.text()).toContain(logged));
+    },
+  );
 
   it('routes on when the device refuses the reminder', async () => {
     const rendered = start();
@@ -257,6 +319,46 @@ describe('SplashScreenGetStarted: "Get Started"', () => {
 
 describe('SplashScreenGetStarted: the start sequence', () => {
   settleAfterEach();
+
+  it.each([
+    ['a browser, whose pending notifications went with the page', false, [41, 42]],
+    ['a phone, whose notifications outlive the app', true, []],
+  ])('on %s schedules again the stored reminders still ahead', async (_on, kept, ids) => {
+    const notifications = testPorts().notifications;
+    notifications.pendingSurviveRestart = kept;
+    const now = Date.now();
+    const stored = [
+      ['Call Ada', 'repeat', now + 60 * 60_000, 41],
+      ['Call Bo', 'oneTime', now + 24 * 60 * 60_000, 42],
+      ['Called Cy', 'oneTime', now - 60_000, 43],
+    ] as const;
+    const db = new DatabaseHelper();
+    for (const [name, status, time, id] of stored) {
+      const reminder = new ReminderModel();
+      Object.assign(reminder, {
+        reminderName: name,
+        reminderNote: `About ${name}`,
+        reminderContact: '',
+        reminderStatus: status,
+        reminderPriority: 'Normal',
+        reminderTime: time,
+        notificationId: id,
+      });
+      await db.insertReminder(reminder);
+    }
+    start();
+    await waitFor(() => expect([...notifications.pending.keys()].sort()).toEqual(ids));
+    if (!kept) {
+      expect(notifications.pending.get(41)).toEqual({
+        id: 41,
+        title: 'Call Ada',
+        body: 'About Call Ada',
+        at: stored[0][2],
+        insistent: true,
+      });
+    }
+    await screen.findByRole('button', { name: 'Get Started' });
+  });
 
   it.each([
     ['android', 1],

@@ -17,6 +17,7 @@ import type { PackageInfo } from '../../platform/application';
 import { port } from '../../platform/Ports';
 import { AdsHelper } from '../../services/AdsHelper';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
+import { rescheduleStoredReminders } from '../../services/ReminderReschedule';
 import {
   NotificationsService,
   type NotificationsHandle,
@@ -35,6 +36,7 @@ import {
   requestContactsAndLoad,
   sendStartCounts,
   showHomeInterstitial,
+  signedInRoute,
   startRoute,
 } from './StartScreenFlows';
 
@@ -101,6 +103,7 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
         (error: unknown) => debugLog('No package information: ', errorForLog(error)),
       );
     notificationHandle.current = notifications.current.initNotifications();
+    void rescheduleStoredReminders(notifications.current, notificationHandle.current);
     if (port('deviceInfo').os === 'android' && globals.globalShowAds) {
       void AdsHelper.loadInterstitialAd();
     }
@@ -165,6 +168,8 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
     } else if (next === 'contactsHome') {
       showHomeInterstitial();
       navigation.replace(RouteNames.contactsListScreen);
+    } else if (next === 'signIn') {
+      navigation.replace(RouteNames.loginMethods);
     } else {
       navigation.replace(RouteNames.onBoardingScreen);
     }
@@ -250,7 +255,11 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
           verify={(typed) => PassCodeStore.verifyPassCode(typed)}
           onUnlocked={() => {
             setLockShown(false);
-            navigation.replace(RouteNames.contactsListScreen);
+            void signedInRoute().then((next) =>
+              navigation.replace(
+                next === 'signIn' ? RouteNames.loginMethods : RouteNames.contactsListScreen,
+              ),
+            );
           }}
           onCancel={() => setLockShown(false)}
         />

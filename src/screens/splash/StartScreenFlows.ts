@@ -5,6 +5,7 @@ import type { PermissionAnswer } from '../../platform/addressBook';
 import { grantsAccess } from '../../platform/permissions';
 import { port } from '../../platform/Ports';
 import { AdsHelper } from '../../services/AdsHelper';
+import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { BackupReminder } from '../../services/BackupReminder';
 import { HomeWidget } from '../../services/HomeWidget';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
@@ -18,6 +19,7 @@ import { debugLog } from '../../utilities/Log';
 import { PassCodeStore } from '../../utilities/PassCodeStore';
 import { Preferences } from '../../utilities/Preferences';
 import { Timing } from '../../utilities/Timing';
+import { verifiedUserId } from '../../utilities/VerifiedUser';
 
 /** How long the loading animation stays after the address book was read. */
 export const LOADING_SETTLE_MS = 2000;
@@ -37,21 +39,24 @@ async function getAllSyncedContactsFromDB(): Promise<ContactModel[]> {
 
 /**
  * Reads the device's address book into the app-wide phone book, mapped with each contact's
- * synced state. A failed read is logged and keeps the phone book as it was.
+ * synced state. A failed read is logged and keeps the phone book as it was. The stores are read
+ * and the phone book replaced between two reconciliations with the backup, never across one.
  */
-export async function loadPhoneBook(): Promise<void> {
-  const synced = await getAllSyncedContactsFromDB();
-  try {
-    const device = await port('addressBook').readAll();
-    // A mapper of its own each time: a second load replaces the phone book, never adds to it.
-    globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
-      device,
-      globals.globalPhoneNumber,
-      synced,
-    );
-  } catch (error) {
-    debugLog('Reading the address book failed: ', errorForLog(error));
-  }
+export function loadPhoneBook(): Promise<void> {
+  return BackupReconciliation.withPhoneBook(async () => {
+    const synced = await getAllSyncedContactsFromDB();
+    try {
+      const device = await port('addressBook').readAll();
+      // A mapper of its own each time: a second load replaces the phone book, never adds to it.
+      globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
+        device,
+        globals.globalPhoneNumber,
+        synced,
+      );
+    } catch (error) {
+      debugLog('Reading the address book failed: ', errorForLog(error));
+    }
+  });
 }
 
 /**
@@ -84,16 +89,18 @@ function logPreferenceFailure(error: unknown): void {
 export type RefusalStep = 'askAgain' | 'settingsThenLeave';
 
 /**
- * A refusal that the system will no longer ask about can only be lifted in the settings; any
- * other answer goes back to the request, which shows the system's question again.
+ * A second refusal leads to the settings page, where the permission can still be given; so does
+ * one the system will no longer ask about, which asking again would only show once more. Any
+ * other answer goes back to the request.
  */
 export function refusalStep(secondAnswer: PermissionAnswer): RefusalStep {
-  return secondAnswer === 'blocked' ? 'settingsThenLeave' : 'askAgain';
+  return secondAnswer === 'denied' || secondAnswer === 'blocked' ? 'settingsThenLeave' : 'askAgain';
 }
 
 /**
  * Opens the app's settings page and leaves the app, as the user must come back with the
- * permission. Where an app cannot close itself (iOS), the caller asks again instead.
+ * permission. Where an app cannot close itself (iOS, the browser), the caller asks again
+ * instead.
  */
 export async function openSettingsAndLeave(): Promise<boolean> {
   const app = port('application');
@@ -122,12 +129,25 @@ export async function sendStartCounts(): Promise<void> {
 }
 
 /** Where "Get Started" leads. */
-export type StartRoute = 'passcodeLock' | 'contactsHome' | 'onboarding';
+export type StartRoute = 'passcodeLock' | 'contactsHome' | 'signIn' | 'onboarding';
 
 /**
- * A signed-in user goes home, through the passcode lock while the lock is on and a passcode is
- * stored (there is no built-in passcode: without one the lock is off); anyone else goes to
- * onboarding.
+ * Where a verified user goes past the lock: home while the platform holds their sign-in, else
+ * (the session lost) to the sign-in screen, since nothing of the cloud works without it.
+ */
+export async function signedInRoute(): Promise<'contactsHome' | 'signIn'> {
+  try {
+    if (verifiedUserId(await port('signIn').restoredUser()) !== null) return 'contactsHome';
+  } catch (error) {
+    debugLog('The sign-in could not be restored: ', errorForLog(error));
+  }
+  return 'signIn';
+}
+
+/**
+ * A verified user goes through the passcode lock while the lock is on and a passcode is stored
+ * (there is no built-in passcode: without one the lock is off), then home or to the sign-in;
+ * anyone else goes to onboarding.
  */
 export async function startRoute(): Promise<StartRoute> {
   const prefs = await Preferences.getInstance();
@@ -136,22 +156,22 @@ export async function startRoute(): Promise<StartRoute> {
   if (prefs.get(PreferenceKeys.appLockEnabled) && (await PassCodeStore.hasPassCode())) {
     return 'passcodeLock';
   }
-  return 'contactsHome';
+  return signedInRoute();
 }
 
 /**
- * The first steps of "Get Started": the 48-hour reminder (a device that refuses it still lets
- * the user in), then the interstitial while online.
+ * The first steps of "Get Started": the 48-hour reminder, then the interstitial while online.
+ * The reminder is started, not waited for: it waits for the notification set-up, where a
+ * browser's question may stay open, and routing never waits on an unanswered question. A
+ * device that refuses the reminder still lets the user in; the refusal is logged.
  */
 export async function prepareGetStarted(
   notifications: NotificationsService,
   handle: NotificationsHandle,
 ): Promise<void> {
-  try {
-    await BackupReminder.schedule(notifications, handle);
-  } catch (error) {
-    debugLog('Scheduling the backup reminder failed: ', errorForLog(error));
-  }
+  BackupReminder.schedule(notifications, handle).catch((error: unknown) =>
+    debugLog('Scheduling the backup reminder failed: ', errorForLog(error)),
+  );
   if (await checkInternetConnection()) void AdsHelper.showInterstitialAd();
 }
 

@@ -8,6 +8,7 @@ import { useSizeConfig } from '../../../configurations/useSizeConfig';
 import type { ContactModel } from '../../../models/ContactModel';
 import { Tabs } from './ContactSelection';
 import type { MenuPosition } from './ContactListItem';
+import { useOpenOverlay } from '../../../components/useOpenOverlay';
 
 export type MenuEntry = 'Call' | 'Message' | 'Email' | 'QR code' | 'Share' | 'Favourite' | 'Delete';
 
@@ -58,6 +59,7 @@ interface Props {
 
 /** The per-contact menu, opened where the menu icon was touched, three entries a line. */
 export function ContactMenu({ contact, tab, at, onChoose, onDismiss }: Props) {
+  useOpenOverlay();
   const { width, height } = useSizeConfig();
   const entries = menuEntries(tab);
   const menuHeight = Math.ceil(entries.length / 3) * ENTRY_HEIGHT + 16;
