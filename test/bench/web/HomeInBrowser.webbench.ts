@@ -302,7 +302,8 @@ describe('the web build at scale', () => {
     process.stdout.write(`${size}: ${JSON.stringify({ loads, heap, search })}\n`);
     const syncAll = await timedPress(page, 'Sync all', /Contacts synced successfully!/);
 
-    const other = await signUpToHome(app(), phone, 'Bench User', async (context) => {
+    // Another name: a profile saved unchanged by a second phone stays on the profile screen.
+    const other = await signUpToHome(app(), phone, 'Restoring User', async (context) => {
       await observeTimeline(context);
       await withOlderAddressBook([])(context);
     });
