@@ -15,7 +15,7 @@ import { saveProfile } from '../profile/ProfileSave';
 import { ContactsListScreen } from './ContactsListScreen';
 
 // The list has its own tests; here it only has to be there.
-jest.mock('../../components/contact_list/ContactList', () => {
+jest.mock('./contact_list/ContactList', () => {
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { ContactList: () => createElement(View, { testID: 'contact-list' }) };
