@@ -5,7 +5,6 @@ import { installAdapters } from './src/platform/adapters';
 import { registerHomeWidget } from './src/platform/homeWidget';
 import { installPageStyle } from './src/platform/pageStyle';
 import { port } from './src/platform/Ports';
-import { AdsIntegration } from './src/services/AdsIntegration';
 import { BackgroundAutoBackup } from './src/services/BackgroundAutoBackup';
 
 // This entry runs in every JavaScript context: the app's, and the headless ones that the
@@ -15,6 +14,7 @@ registerHomeWidget();
 if (port('deviceInfo').os === 'android') {
   port('backgroundTask').registerHeadlessTask(BackgroundAutoBackup.backgroundFetchHeadlessTask);
 }
-AdsIntegration.initialize();
 installPageStyle();
+// The rest of the start-up (the ad facilities, the preferences) runs as the root first mounts,
+// so only in the app's own context, before any screen is shown.
 registerRootComponent(MyApp);

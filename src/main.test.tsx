@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { FakeUser } from '../test/fakes/FakeSignIn';
 import { testPorts } from '../test/helpers/testPorts';
 import { deviceContact } from '../test/fixtures/deviceContacts';
 import { watchExistingBackupCheck } from '../test/helpers/startSequence';
 import { globals } from './app_constants';
 import { RouteNames } from './constants/RouteNames';
-import { MyApp, ROUTE_SCREENS } from './main';
+import { MyApp, rootNavigation, ROUTE_SCREENS } from './main';
 import { ContactsListScreen } from './screens/contacts/ContactsListScreen';
 import { OnBoardingScreen } from './screens/onboarding/OnBoardingScreen';
 import { SplashScreenGetStarted } from './screens/splash/SplashScreenGetStarted';
@@ -89,6 +90,36 @@ describe('MyApp', () => {
     expect(await screen.findByText('Ada')).toBeOnTheScreen();
   });
 
+  it('reports each named route shown, pushed, replaced or returned to, and no other', async () => {
+    testPorts().keyValueStore.entries.set('is_verified', 'true');
+    // The sign-in of an earlier run, restored by the platform.
+    testPorts().signIn.user = new FakeUser('uid-ada', '+15550014401', null, 'token');
+    await startApp();
+    const tap = async (name: string) =>
+      fireEvent.press(await screen.findByRole('button', { name }));
+    const openFromDrawer = async (entry: string) => {
+      await tap('Menu');
+      await tap(entry);
+    };
+    await tap('Get Started');
+    // The settings screen and the review screen are opened by their class: not reported.
+    await openFromDrawer('App Lock');
+    await screen.findByRole('header', { name: 'App Lock' });
+    await tap('Back');
+    await openFromDrawer('Rate Us');
+    await tap('Back');
+    await openFromDrawer('Add Contact');
+    await waitFor(() =>
+      expect(testPorts().analytics.screens).toEqual([
+        RouteNames.splashScreenGetStarted,
+        RouteNames.contactsListScreen,
+        RouteNames.contactsListScreen,
+        RouteNames.contactsListScreen,
+        RouteNames.addContactScreen,
+      ]),
+    );
+  });
+
   it('a restart from the error-occurred dialog keeps the open screen', async () => {
     await startApp();
     act(() => AppNavigator.replace(RouteNames.contactsListScreen));
@@ -104,4 +135,64 @@ describe('MyApp', () => {
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(screen.queryByText('OK')).not.toBeOnTheScreen();
   });
+
+  it('a restart leaves the open start screen without the preferences object', async () => {
+    await startApp();
+    const startParams = () => rootNavigation.getCurrentRoute()?.params;
+    expect(startParams()).toEqual({ withPreferences: true });
+    await act(async () => {
+      void Utilities.showErrorOccurredDialog();
+    });
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeOnTheScreen();
+    expect(startParams()).toEqual({ withPreferences: false });
+  });
+});
+
+describe('MyApp start-up', () => {
+  afterEach(() => act(() => checkEnded));
+
+  const READY = 'I am initialized and ready to display';
+  /** The start-up's log lines (and the stand-in line of the interstitials), in their order. */
+  const ORDERED = [
+    READY,
+    '<interstitial ads set up>',
+    'in callback',
+    'completed',
+    'Background fetch configured',
+  ];
+
+  it.each(['succeeds', 'fails'])(
+    'waits for the native ads, logs that it is ready when their set-up %s, then sets up in order',
+    async (outcome) => {
+      const { nativeAds, interstitialAds, log } = testPorts();
+      let settle!: () => void;
+      nativeAds.initialization = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'succeeds' ? resolve : () => reject(new Error('no ads'));
+      });
+      jest
+        .spyOn(interstitialAds, 'initialize')
+        .mockImplementation(async () => log.debug('<interstitial ads set up>'));
+      render(<MyApp />);
+      await waitFor(() => expect(nativeAds.initializations).toBe(1));
+      expect(log.lines).not.toContain(READY);
+      expect(log.lines).not.toContain('<interstitial ads set up>');
+      expect(screen.queryByRole('button', { name: 'Get Started' })).not.toBeOnTheScreen();
+
+      await act(async () => settle());
+      await screen.findByRole('button', { name: 'Get Started' });
+      await waitFor(() =>
+        expect(log.lines.filter((line) => ORDERED.some((start) => line.startsWith(start)))).toEqual(
+          [
+            READY,
+            '<interstitial ads set up>',
+            'in callback',
+            'completed',
+            'Background fetch configured with status 2',
+          ],
+        ),
+      );
+      expect(nativeAds.initializations).toBe(1);
+    },
+  );
 });

@@ -1,7 +1,10 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
+  DefaultTheme,
   NavigationContainer,
   StackActions,
+  type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useReducer, useState } from 'react';
@@ -40,10 +43,27 @@ import { AppNavigator } from './utilities/AppNavigator';
 import { configureAmplify } from './utilities/CloudSetup';
 import { errorForLog } from './utilities/ErrorText';
 import { debugLog } from './utilities/Log';
-import { Preferences } from './utilities/Preferences';
+import { whenStartedUp } from './utilities/StartUp';
+import { ScreenViewObserver } from './utilities/ScreenViewObserver';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
-const navigation = createNavigationContainerRef<RouteParamList>();
+/** The root's navigation; tests read the open routes through it. */
+export const rootNavigation = createNavigationContainerRef<RouteParamList>();
+
+/**
+ * The shell's theme: primary 0xFF236DF6, white for the background and the surfaces the accent
+ * colours (headers, cards); there is no dark theme.
+ */
+export const ROOT_THEME: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: cssColor(0xff236df6),
+    background: cssColor(AppColors.kWhiteColor),
+    card: cssColor(AppColors.appAccentColor),
+  },
+};
 
 /** The named routes, in the root's order, with the screen each builds. */
 export const ROUTE_SCREENS: readonly [keyof RouteParamList, ComponentType<never>][] = [
@@ -81,15 +101,13 @@ const SLIDING: ReadonlySet<keyof RouteParamList> = new Set([
   ScreenRoutes.AddNewReminder,
 ]);
 
-/** True once the preferences are in memory: the first screen reads them as it starts. */
-function usePreferencesLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
+/** True once `main`'s steps are done: the ad facilities and the preferences in memory. */
+function useStartedUp(): boolean {
+  const [done, setDone] = useState(false);
   useEffect(() => {
-    Preferences.getInstance()
-      .catch((error: unknown) => debugLog('The preferences did not load: ', errorForLog(error)))
-      .finally(() => setLoaded(true));
+    void whenStartedUp().then(() => setDone(true));
   }, []);
-  return loaded;
+  return done;
 }
 
 /**
@@ -100,33 +118,61 @@ export function MyApp() {
   // A restart builds the root again; the open screens stay with their state.
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const fontsReady = useAppFonts();
-  const preferencesReady = usePreferencesLoaded();
+  const startedUp = useStartedUp();
+  // One usage-analytics observer for the root's life; a restart keeps it.
+  const [observer] = useState(
+    () => new ScreenViewObserver(new Set(ROUTE_SCREENS.map(([route]) => route))),
+  );
+  const routeShown = () => observer.routeShown(rootNavigation.getCurrentRoute());
 
   useEffect(
     () =>
       AppNavigator.attach({
         replace(route, params) {
-          if (navigation.isReady()) navigation.dispatch(StackActions.replace(route, params));
+          if (rootNavigation.isReady())
+            rootNavigation.dispatch(StackActions.replace(route, params));
         },
-        restartFromRoot: rebuild,
+        restartFromRoot() {
+          // The root is built again with a start screen that has no preferences object: one
+          // still open keeps its state but has none from now on.
+          if (rootNavigation.isReady())
+            for (const route of rootNavigation.getRootState()?.routes ?? [])
+              if (route.name === RouteNames.splashScreenGetStarted)
+                rootNavigation.dispatch({
+                  ...CommonActions.setParams({ withPreferences: false }),
+                  source: route.key,
+                });
+          rebuild();
+        },
       }),
     [],
   );
 
   useEffect(() => {
+    if (!startedUp) return;
     // Once per process: the cloud client, then the periodic background task on Android.
     configureAmplify().catch((error: unknown) =>
       debugLog('Cloud set-up failed: ', errorForLog(error)),
     );
+    debugLog('in callback');
+    // The platform has set up the Firebase core before the app's code runs (the native SDK,
+    // the browser's sign-in module): a second set-up has nothing left to do.
+    debugLog('completed');
     if (port('deviceInfo').os === 'android') void BackgroundAutoBackup.initPlatformState();
-  }, []);
+  }, [startedUp]);
 
-  if (!fontsReady || !preferencesReady) return <View style={styles.app} />;
+  if (!fontsReady || !startedUp) return <View style={styles.app} />;
 
   return (
     <AppStateHolders>
       <View style={styles.app}>
-        <NavigationContainer ref={navigation} documentTitle={{ formatter: () => appName }}>
+        <NavigationContainer
+          ref={rootNavigation}
+          theme={ROOT_THEME}
+          documentTitle={{ formatter: () => appName }}
+          onReady={routeShown}
+          onStateChange={routeShown}
+        >
           <Stack.Navigator
             initialRouteName={RouteNames.splashScreenGetStarted}
             screenOptions={{ headerShown: false }}

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { renderScreen } from '../../test/helpers/renderScreen';
-import { PassCodeStore } from '../utilities/PassCodeStore';
+import { testPorts } from '../../test/helpers/testPorts';
+import {
+  PASS_CODE_ATTEMPTS_KEY,
+  type PassCodeCheck,
+  PassCodeStore,
+} from '../utilities/PassCodeStore';
 import {
   CONFIRM_PASS_CODE_HEADING,
   ENTER_PASS_CODE_HEADING,
@@ -10,6 +15,7 @@ import {
   PASS_CODE_MISMATCH_TEXT,
   PassCodeLock,
   type PassCodeLockProps,
+  waitText,
   WRONG_PASS_CODE_TEXT,
 } from './PassCodeLock';
 
@@ -24,9 +30,17 @@ function open(props: PassCodeLockProps) {
   renderScreen('lockHost', { component: LockHost });
 }
 
-function unlockProps(verify: (typed: string) => Promise<boolean>) {
-  return { mode: 'unlock' as const, verify, onUnlocked: jest.fn(), onCancel: jest.fn() };
+function unlockProps(verify: (typed: string) => Promise<PassCodeCheck>) {
+  return {
+    mode: 'unlock' as const,
+    verify,
+    retryAt: () => Promise.resolve(null),
+    onUnlocked: jest.fn(),
+    onCancel: jest.fn(),
+  };
 }
+
+const answer = (right: boolean): PassCodeCheck => ({ right, retryAt: null });
 
 function setProps(onSet: (passCode: string) => void | Promise<unknown> = jest.fn()) {
   return { mode: 'set' as const, onSet: jest.fn(onSet), onCancel: jest.fn() };
@@ -44,18 +58,18 @@ function entered(count: number) {
 function pendingVerify() {
   const answers: ((right: boolean) => void)[] = [];
   const verify = jest.fn(
-    () => new Promise<boolean>((resolve) => answers.push((right) => resolve(right))),
+    () => new Promise<PassCodeCheck>((resolve) => answers.push((right) => resolve(answer(right)))),
   );
-  const answer = async (right: boolean) => {
+  const give = async (right: boolean) => {
     await act(async () => answers.shift()?.(right));
   };
-  return { verify, answer };
+  return { verify, answer: give };
 }
 
 describe('PassCodeLock in unlock mode', () => {
   it('unlocks once with the stored passcode, checked through the store', async () => {
     await PassCodeStore.storePassCode('4071');
-    const props = unlockProps(jest.fn(PassCodeStore.verifyPassCode));
+    const props = unlockProps(jest.fn(PassCodeStore.checkPassCode));
     open(props);
     expect(screen.getByText(ENTER_PASS_CODE_HEADING)).toBeOnTheScreen();
     type('407');
@@ -70,7 +84,7 @@ describe('PassCodeLock in unlock mode', () => {
   });
 
   it.each([
-    ['a wrong passcode', () => Promise.resolve(false), WRONG_PASS_CODE_TEXT],
+    ['a wrong passcode', () => Promise.resolve(answer(false)), WRONG_PASS_CODE_TEXT],
     [
       'a check that fails',
       () => Promise.reject(new Error('store down')),
@@ -217,5 +231,58 @@ describe('PassCodeLock in set mode', () => {
     await act(async () => stored());
     expect(screen.getByText('Choose a passcode.')).toBeOnTheScreen();
     expect(entered(0)).toBeOnTheScreen();
+  });
+});
+
+describe('PassCodeLock after too many wrong entries', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const lockOfStore = () => ({
+    ...unlockProps(jest.fn(PassCodeStore.checkPassCode)),
+    retryAt: () => PassCodeStore.retryAt(),
+  });
+
+  async function typeWrong(times: number) {
+    for (let i = 0; i < times; i++) {
+      type('1111');
+      await screen.findByText(WRONG_PASS_CODE_TEXT);
+    }
+  }
+
+  const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('waits 30 s after five, twice as long after each further one, and the wait outlives a restart', async () => {
+    await PassCodeStore.storePassCode('4071');
+    const first = lockOfStore();
+    open(first);
+    await typeWrong(4);
+    type('1111');
+    expect(await screen.findByText(waitText(30_000))).toBeOnTheScreen();
+    // While it waits no key is taken and nothing is checked, the right passcode neither.
+    type('4071');
+    expect(entered(0)).toBeOnTheScreen();
+    expect(first.verify).toHaveBeenCalledTimes(5);
+    await pass(10_000);
+    expect(screen.getByText(waitText(20_000))).toBeOnTheScreen();
+    await pass(20_000);
+    expect(screen.queryByText(/Too many wrong passcodes/)).not.toBeOnTheScreen();
+
+    type('2222');
+    expect(await screen.findByText(waitText(60_000))).toBeOnTheScreen();
+    screen.unmount();
+
+    // The app starts again: the wait goes on where it was.
+    const second = lockOfStore();
+    open(second);
+    expect(await screen.findByText(waitText(60_000))).toBeOnTheScreen();
+    type('4071');
+    expect(second.verify).not.toHaveBeenCalled();
+    await pass(60_000);
+    type('4071');
+    await waitFor(() => expect(second.onUnlocked).toHaveBeenCalledTimes(1));
+    // A right entry starts the count afresh.
+    expect(await PassCodeStore.retryAt()).toBeNull();
+    expect(testPorts().secureStore.entries.has(PASS_CODE_ATTEMPTS_KEY)).toBe(false);
   });
 });

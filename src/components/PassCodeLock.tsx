@@ -5,6 +5,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSizeConfig } from '../configurations/useSizeConfig';
 import { AppColors, cssColor } from '../constants/AppColors';
 import { poppins } from '../constants/AppFonts';
+import type { PassCodeCheck } from '../utilities/PassCodeStore';
 import { useOpenOverlay } from './useOpenOverlay';
 
 /** How many digits a passcode has. */
@@ -14,6 +15,16 @@ export const CONFIRM_PASS_CODE_HEADING = 'Please enter confirm passcode.';
 export const WRONG_PASS_CODE_TEXT = 'Wrong passcode, try again.';
 export const PASS_CODE_MISMATCH_TEXT = 'The passcodes did not match, try again.';
 export const PASS_CODE_CHECK_FAILED_TEXT = 'The passcode could not be checked, try again.';
+
+/** What the pad says while it takes no entry after too many wrong ones. */
+export function waitText(remainingMs: number): string {
+  const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
+  const wait =
+    seconds <= 60
+      ? `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`
+      : `${Math.ceil(seconds / 60)} minutes`;
+  return `Too many wrong passcodes. Try again in ${wait}.`;
+}
 
 interface CommonProps {
   /** A line above the heading ("Enter Passcode"); none by default. */
@@ -27,10 +38,12 @@ interface CommonProps {
 export interface UnlockPassCodeProps extends CommonProps {
   mode: 'unlock';
   /**
-   * Whether the typed digits are the passcode. The pad never holds the stored passcode: the
-   * caller checks (`PassCodeStore.verifyPassCode`).
+   * Whether the typed digits are the passcode, and until when no entry is taken. The pad never
+   * holds the stored passcode: the caller checks (`PassCodeStore.checkPassCode`).
    */
-  verify(typed: string): Promise<boolean>;
+  verify(typed: string): Promise<PassCodeCheck>;
+  /** A wait left by earlier wrong entries (this run or an earlier one), shown from the start. */
+  retryAt(): Promise<number | null>;
   /** Called once, when the typed digits were right. */
   onUnlocked(): void;
 }
@@ -66,6 +79,9 @@ export function PassCodeLock(props: PassCodeLockProps) {
   const [digits, setDigits] = useState('');
   const [phase, setPhase] = useState<Phase>('first');
   const [message, setMessage] = useState<string | null>(null);
+  // While set, no key is taken until this time; the message counts the wait down.
+  const [waitUntil, setWaitUntil] = useState<number | null>(null);
+  const waiting = useRef(false);
   // Taps can arrive faster than the pad redraws: the entry and the lock on the keys are read
   // from refs so that a fifth tap or a second verify can never slip in between.
   const typed = useRef('');
@@ -87,6 +103,36 @@ export function PassCodeLock(props: PassCodeLockProps) {
       mounted.current = false;
     };
   }, []);
+
+  const unlockMode = props.mode === 'unlock';
+  useEffect(() => {
+    const current = latest.current;
+    if (!unlockMode || current.mode !== 'unlock') return;
+    current.retryAt().then(
+      (until) => {
+        if (mounted.current && until !== null) startWait(until);
+      },
+      () => undefined,
+    );
+    // Only the wait left when the pad opens; later ones come with each answer.
+  }, [unlockMode]);
+
+  useEffect(() => {
+    if (waitUntil === null) return;
+    const tick = () => {
+      const left = waitUntil - Date.now();
+      if (left > 0) {
+        setMessage(waitText(left));
+        return;
+      }
+      waiting.current = false;
+      setWaitUntil(null);
+      setMessage(null);
+    };
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [waitUntil]);
 
   const show = (next: string) => {
     typed.current = next;
@@ -110,23 +156,30 @@ export function PassCodeLock(props: PassCodeLockProps) {
     shakeEntry();
   };
 
+  function startWait(until: number) {
+    waiting.current = true;
+    setWaitUntil(until);
+    setMessage(waitText(until - Date.now()));
+  }
+
   const unlock = async (entry: string, current: UnlockPassCodeProps) => {
     busy.current = true;
-    let right: boolean | 'failed';
+    let check: PassCodeCheck | 'failed';
     try {
-      right = await current.verify(entry);
+      check = await current.verify(entry);
     } catch {
-      right = 'failed';
+      check = 'failed';
     }
     if (!mounted.current || finished.current) return;
-    if (right === true) {
+    if (check !== 'failed' && check.right) {
       finished.current = true;
       const now = latest.current;
       if (now.mode === 'unlock') now.onUnlocked();
       return;
     }
     busy.current = false;
-    refuse(right === 'failed' ? PASS_CODE_CHECK_FAILED_TEXT : WRONG_PASS_CODE_TEXT);
+    refuse(check === 'failed' ? PASS_CODE_CHECK_FAILED_TEXT : WRONG_PASS_CODE_TEXT);
+    if (check !== 'failed' && check.retryAt !== null) startWait(check.retryAt);
   };
 
   const startOver = () => {
@@ -161,7 +214,13 @@ export function PassCodeLock(props: PassCodeLockProps) {
   };
 
   const typeDigit = (digit: string) => {
-    if (busy.current || finished.current || typed.current.length >= PASS_CODE_LENGTH) return;
+    if (
+      busy.current ||
+      finished.current ||
+      waiting.current ||
+      typed.current.length >= PASS_CODE_LENGTH
+    )
+      return;
     const entry = typed.current + digit;
     show(entry);
     setMessage(null);
@@ -248,13 +307,19 @@ export function PassCodeLock(props: PassCodeLockProps) {
           {KEY_ROWS.map((row) => (
             <View key={row[0]} style={[styles.row, { gap: keySize * 0.35 }]}>
               {row.map((digit) => (
-                <DigitKey key={digit} digit={digit} size={keySize} onPress={typeDigit} />
+                <DigitKey
+                  key={digit}
+                  digit={digit}
+                  size={keySize}
+                  disabled={waitUntil !== null}
+                  onPress={typeDigit}
+                />
               ))}
             </View>
           ))}
           <View style={[styles.row, { gap: keySize * 0.35 }]}>
             <View style={{ width: keySize, height: keySize }} />
-            <DigitKey digit="0" size={keySize} onPress={typeDigit} />
+            <DigitKey digit="0" size={keySize} disabled={waitUntil !== null} onPress={typeDigit} />
             {digits.length > 0 ? (
               <Pressable
                 accessibilityRole="button"
@@ -289,17 +354,25 @@ export function PassCodeLock(props: PassCodeLockProps) {
   );
 }
 
-function DigitKey(props: { digit: string; size: number; onPress(digit: string): void }) {
-  const { digit, size } = props;
+function DigitKey(props: {
+  digit: string;
+  size: number;
+  disabled: boolean;
+  onPress(digit: string): void;
+}) {
+  const { digit, size, disabled } = props;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={digit}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={() => props.onPress(digit)}
       style={({ pressed }) => [
         styles.key,
         { width: size, height: size, borderRadius: size / 2 },
         pressed && styles.keyPressed,
+        disabled && styles.keyDisabled,
       ]}
     >
       {({ pressed }) => (
@@ -347,6 +420,7 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
   },
   keyPressed: { backgroundColor: BLUE },
+  keyDisabled: { opacity: 0.35 },
   keyLabel: { ...poppins(500), color: BLUE, includeFontPadding: false },
   keyLabelPressed: { color: WHITE },
   sideKey: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },

@@ -1,3 +1,5 @@
+import type { ContactModel } from '../models/ContactModel';
+
 /** The root's named routes. */
 export const RouteNames = {
   onBoardingScreen: 'screens/onBoarding_screen',
@@ -29,12 +31,6 @@ export type RouteName =
   | (typeof RouteNames)[keyof typeof RouteNames]
   | (typeof ScreenRoutes)[keyof typeof ScreenRoutes];
 
-/** A contact handed to a screen by its identity: navigation params stay plain data. */
-export interface ContactIdentity {
-  fullName: string | null;
-  phoneNo: string | null;
-}
-
 /** What each route is opened with. */
 export type RouteParamList = {
   [RouteNames.onBoardingScreen]: undefined;
@@ -48,9 +44,12 @@ export type RouteParamList = {
   [ScreenRoutes.OtpScreen]: { fullNumber: string };
   [ScreenRoutes.ProfileScreen]: undefined;
   [ScreenRoutes.SettingsMainScreen]: undefined;
-  [ScreenRoutes.ContactDetailsScreen]: { contact: ContactIdentity };
-  /** The phone book's first record with this name and number. */
-  [ScreenRoutes.EditContactScreen]: { contact: ContactIdentity };
+  /**
+   * The record the user tapped itself, not its name and number: two contacts can share those,
+   * and a Restore-tab contact is not in the phone book at all.
+   */
+  [ScreenRoutes.ContactDetailsScreen]: { contact: ContactModel };
+  [ScreenRoutes.EditContactScreen]: { contact: ContactModel };
   [ScreenRoutes.ContactStatsDetails]: undefined;
   [ScreenRoutes.SQScanScreen]: undefined;
   [ScreenRoutes.ReviewScreen]: undefined;

@@ -7,6 +7,15 @@ import { asRecord, readText } from './recordReaders';
 /** The text that stands for a missing value in a contact's text fields. */
 export const NOT_ADDED = 'Not Added';
 export const FAVOURITE_FLAG = 'Fav';
+/**
+ * The `id` of a contact the app keeps although the device's address book did not take it: it
+ * stays in the phone book, through the local file store, until the device holds it.
+ */
+export const KEPT_IN_APP_ID = 'kept';
+
+export function isKeptInApp(contact: { id: string | null }): boolean {
+  return contact.id === KEPT_IN_APP_ID;
+}
 /** The decimal text of 0xFFFFFFFF, the colour of every contact read from the device. */
 export const DEVICE_GROUP_COLOR = '4294967295';
 
@@ -68,6 +77,23 @@ export function isSameContact(a: ContactIdentity, b: ContactIdentity): boolean {
 export function identityKey(c: ContactIdentity): string {
   const name = c.fullName === null ? '-' : `${c.fullName.length}:${c.fullName}`;
   return c.phoneNo === null ? `${name}-` : `${name}:${c.phoneNo}`;
+}
+
+/** The values the address book keeps of a contact, by which two namesakes are told apart. */
+export interface ContactRecordFields extends ContactIdentity {
+  organization: string | null;
+  email: string | null;
+}
+
+/**
+ * A key that equals another exactly when two records are one contact as the address book
+ * keeps it: name, number, company and e-mail, a missing or empty value and "Not Added" alike.
+ * Two records of one identity that differ here are two contacts.
+ */
+export function recordKey(c: ContactRecordFields): string {
+  const part = (value: string | null) =>
+    !value || value === NOT_ADDED ? '-' : `${value.length}:${value}`;
+  return [c.fullName, c.phoneNo, c.organization, c.email].map(part).join('');
 }
 
 /** The first record of each identity, by its `identityKey`. */
@@ -234,7 +260,8 @@ export class ContactModel implements Listenable {
 
   /**
    * Converts the device's contacts into records, marking those the synced records back up or
-   * favour. Each call answers a fresh list, which also becomes `mappedContacts`.
+   * favour, then adds the contacts kept in the app that the device does not hold (once each).
+   * Each call answers a fresh list, which also becomes `mappedContacts`.
    */
   mapContacts(
     deviceContacts: readonly DeviceContact[],
@@ -253,6 +280,14 @@ export class ContactModel implements Listenable {
       } catch (error) {
         debugLog('I am bad state exception: ', errorForLog(error));
       }
+    }
+    const held = new Set(mapped.map(recordKey));
+    for (const entry of syncedRecords) {
+      if (!isKeptInApp(entry) || held.has(recordKey(entry))) continue;
+      held.add(recordKey(entry));
+      const kept = new ContactModel(entry);
+      lookup.mark(kept);
+      mapped.push(kept);
     }
     this.mappedContacts = mapped;
     this.notifyListeners();

@@ -10,7 +10,12 @@ import { useLocalCloud } from '../../test/harness/localCloud';
 import type { EmulatorSignIn } from '../../test/harness/EmulatorSignIn';
 import { AwsCloud } from './AwsCloud';
 import type { CloudConfigurationDocument } from './cloud';
-import { CloudApiError, CloudConditionFailedError, CloudStorageError } from './cloudErrors';
+import {
+  CloudApiError,
+  CloudConditionFailedError,
+  CloudObjectTooLargeError,
+  CloudStorageError,
+} from './cloudErrors';
 import { installPorts } from './Ports';
 
 const ALICE = '+15550001001';
@@ -181,6 +186,20 @@ describe('the cloud client against the local cloud', () => {
     expect(await testPorts().files.readText('check.json')).toBe(['one', 'two'][landed[0]!]);
     await storage.remove(key);
     expect(await storage.list(`${ALICE}/`)).toEqual([]);
+  });
+
+  it('refuses a download over the caller’s limit before reading it, and keeps no file', async () => {
+    const { storage } = context().cloud;
+    await signIn(ALICE);
+    const key = `${ALICE}/contact_images/large`;
+    await writeFile('large.bin', 'x'.repeat(2000));
+    await storage.uploadFile(key, 'large.bin');
+    await expect(storage.downloadFile(key, 'got.bin', { maxBytes: 1999 })).rejects.toBeInstanceOf(
+      CloudObjectTooLargeError,
+    );
+    expect(await testPorts().files.exists('got.bin')).toBe(false);
+    await storage.downloadFile(key, 'got.bin', { maxBytes: 2000 });
+    expect(await testPorts().files.readText('got.bin')).toHaveLength(2000);
   });
 
   it('downloads an object only when the cloud holds another version than the one named', async () => {

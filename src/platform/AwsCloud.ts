@@ -23,12 +23,18 @@ import type {
   CloudPort,
   CloudStorage,
   ConfigureOutcome,
+  DownloadLimits,
   GraphQLAnswer,
   StoredObject,
   UploadConditions,
 } from './cloud';
 import { readCloudConfiguration, type CloudSettings } from './cloudConfiguration';
-import { CloudApiError, CloudConditionFailedError, CloudStorageError } from './cloudErrors';
+import {
+  CloudApiError,
+  CloudConditionFailedError,
+  CloudObjectTooLargeError,
+  CloudStorageError,
+} from './cloudErrors';
 import { port } from './Ports';
 import type { SignInUser } from './signIn';
 
@@ -130,6 +136,13 @@ function loginProviderOf(idToken: string): string {
   return claims.iss.slice('https://'.length);
 }
 
+/** Lets go of an answer's body that will not be read (a Node stream or a browser one). */
+function discardBody(body: unknown): void {
+  const stream = body as { destroy?: () => void; cancel?: () => Promise<void> };
+  if (typeof stream.destroy === 'function') stream.destroy();
+  else if (typeof stream.cancel === 'function') stream.cancel().catch(() => undefined);
+}
+
 function contentTypeOf(key: string): string {
   return key.endsWith('.json') ? 'application/json' : 'application/octet-stream';
 }
@@ -158,7 +171,8 @@ export class AwsCloud implements CloudPort {
 
   readonly storage: CloudStorage = {
     uploadFile: (key, localFile, conditions) => this.uploadFile(key, localFile, conditions),
-    downloadFile: async (key, localFile) => (await this.downloadFile(key, localFile, null))!,
+    downloadFile: async (key, localFile, limits) =>
+      (await this.downloadFile(key, localFile, null, limits))!,
     downloadFileIfChanged: (key, localFile, eTag) => this.downloadFile(key, localFile, eTag),
     list: (prefix) => this.list(prefix),
     remove: (key) => this.remove(key),
@@ -255,11 +269,15 @@ export class AwsCloud implements CloudPort {
     }
   }
 
-  /** Without `unlessETag` it always downloads; with it, none when that version is current. */
+  /**
+   * Without `unlessETag` it always downloads; with it, none when that version is current. An
+   * object larger than `maxBytes` is refused by its declared length, unread.
+   */
   private async downloadFile(
     key: string,
     localFile: string,
     unlessETag: string | null,
+    { maxBytes = Infinity }: DownloadLimits = {},
   ): Promise<string | null> {
     const objectKey = checkKey(key);
     if (unlessETag !== null && unlessETag.length === 0)
@@ -276,7 +294,12 @@ export class AwsCloud implements CloudPort {
           { abortSignal },
         );
         if (!answer.Body) throw new CloudStorageError('The download had no content');
+        if (answer.ContentLength !== undefined && answer.ContentLength > maxBytes) {
+          discardBody(answer.Body);
+          throw new CloudObjectTooLargeError(answer.ContentLength, maxBytes);
+        }
         const bytes = await answer.Body.transformToByteArray();
+        if (bytes.length > maxBytes) throw new CloudObjectTooLargeError(bytes.length, maxBytes);
         if (answer.ContentLength !== undefined && bytes.length !== answer.ContentLength)
           throw new CutOffAnswerError();
         return { bytes, eTag: answer.ETag ?? '' };

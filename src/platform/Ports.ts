@@ -1,4 +1,6 @@
 import type { AddressBookPort } from './addressBook';
+import type { AnalyticsPort } from './analytics';
+import type { HapticsPort } from './haptics';
 import type { ApplicationPort } from './application';
 import type { BackgroundTaskPort } from './backgroundTask';
 import type { CameraPort } from './camera';
@@ -37,6 +39,8 @@ export interface PortSet {
   notifications: NotificationsPort;
   interstitialAds: InterstitialAdsPort;
   nativeAds: NativeAdsPort;
+  analytics: AnalyticsPort;
+  haptics: HapticsPort;
   log: LogPort;
   sqlite: SqlitePort;
   keyValueStore: KeyValueStorePort;

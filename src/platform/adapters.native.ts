@@ -3,6 +3,8 @@ import { createNotificationsPort } from './notifications.native';
 import { createInterstitialAdsPort } from './interstitialAds.native';
 import { createNativeAdsPort } from './nativeAds.native';
 import { createAddressBookPort } from './addressBook.native';
+import { createAnalyticsPort } from './analytics.native';
+import { createHapticsPort } from './haptics.native';
 import { createApplicationPort } from './application.native';
 import { createBackgroundTaskPort } from './backgroundTask.native';
 import { createCameraPort } from './camera.native';
@@ -42,6 +44,8 @@ export function installAdapters(): void {
     notifications: createNotificationsPort(),
     interstitialAds: createInterstitialAdsPort(),
     nativeAds: createNativeAdsPort(),
+    analytics: createAnalyticsPort(),
+    haptics: createHapticsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),

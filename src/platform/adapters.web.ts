@@ -3,6 +3,8 @@ import { createNotificationsPort } from './notifications.web';
 import { createInterstitialAdsPort } from './interstitialAds.web';
 import { createNativeAdsPort } from './nativeAds.web';
 import { createAddressBookPort } from './addressBook.web';
+import { createAnalyticsPort } from './analytics.web';
+import { createHapticsPort } from './haptics.web';
 import { createApplicationPort } from './application.web';
 import { createBackgroundTaskPort } from './backgroundTask.web';
 import { createCameraPort } from './camera.web';
@@ -46,6 +48,8 @@ export function installAdapters(): void {
     notifications: createNotificationsPort(),
     interstitialAds: createInterstitialAdsPort(),
     nativeAds: createNativeAdsPort(),
+    analytics: createAnalyticsPort(),
+    haptics: createHapticsPort(),
     log: createLogPort(),
     sqlite: createSqlitePort(),
     keyValueStore: createKeyValueStorePort(),

@@ -7,10 +7,14 @@ import {
   requestPermissionsAsync,
 } from 'expo-contacts';
 
+import { Platform } from 'react-native';
+
 import type {
   AddressBookPort,
   DeviceContact,
   DeviceContactEntry,
+  DeviceDate,
+  DevicePostalAddress,
   PermissionAnswer,
 } from './addressBook';
 import { withoutBlankTexts } from './deviceContactTexts';
@@ -78,6 +82,32 @@ const toDeviceEmail = (e: DeviceContactEntry) => ({
   label: e.label ?? undefined,
   address: e.value ?? '',
 });
+const toDeviceAddress = (a: DevicePostalAddress) => ({
+  label: a.label ?? undefined,
+  street: a.street ?? undefined,
+  city: a.city ?? undefined,
+  postcode: a.postcode ?? undefined,
+  region: a.region ?? undefined,
+  country: a.country ?? undefined,
+});
+const toContactDate = (d: DeviceDate) => ({
+  ...(d.year !== null ? { year: d.year } : {}),
+  month: d.month,
+  day: d.day,
+});
+
+/**
+ * A birthday as the platform keeps it: its own field on iOS; on Android one of the contact's
+ * dates, added beside the dates it holds.
+ */
+async function birthdayPatch(contact: Contact, birthday: DeviceDate | null): Promise<ContactPatch> {
+  if (Platform.OS === 'ios') return { birthday: birthday ? toContactDate(birthday) : null };
+  const current = await contact.getDetails([ContactField.DATES]);
+  const others = (current.dates ?? []).filter((d) => d.label !== 'birthday');
+  return {
+    dates: birthday ? [...others, { label: 'birthday', date: toContactDate(birthday) }] : others,
+  };
+}
 
 export function createAddressBookPort(): AddressBookPort {
   return {
@@ -117,8 +147,11 @@ export function createAddressBookPort(): AddressBookPort {
           emails = [{ ...(first ?? { label: 'email' }), address: changes.firstEmail }, ...rest];
         }
       }
+      const birthday =
+        changes.birthday !== undefined ? await birthdayPatch(contact, changes.birthday) : {};
       // A patch leaves every field it does not name as the device holds it.
       await contact.patch({
+        ...birthday,
         givenName: changes.fullName ?? changes.givenName,
         // The whole name in one text: the other parts would otherwise be shown around it.
         ...(changes.fullName !== undefined
@@ -127,6 +160,7 @@ export function createAddressBookPort(): AddressBookPort {
         company: changes.company,
         phones,
         emails,
+        addresses: changes.postalAddresses?.map(toDeviceAddress),
       });
     },
     async delete(identifier) {

@@ -50,7 +50,10 @@ export interface NewDeviceContact {
  * edit never drops what the app does not show.
  */
 export type DeviceContactChanges = Partial<
-  Pick<DeviceContact, 'givenName' | 'company' | 'phones' | 'emails'>
+  Pick<
+    DeviceContact,
+    'givenName' | 'company' | 'phones' | 'emails' | 'postalAddresses' | 'birthday'
+  >
 > & {
   /** The whole name as one text: the given name becomes it and the other name parts go. */
   fullName?: string;

@@ -1,3 +1,4 @@
+import { createHapticsPort } from './haptics.web';
 import { createInterstitialAdsPort } from './interstitialAds.web';
 import { createLinksPort } from './links.web';
 import { createLogPort } from './log.web';
@@ -27,6 +28,24 @@ describe('browser adapters without a device facility', () => {
     await expect(createNativeHelperPort().helloFromNativeCode({ id: 'token' })).rejects.toThrow(
       'no native side',
     );
+  });
+});
+
+describe('browser haptics', () => {
+  const { navigator } = globalThis;
+  afterEach(() => Object.defineProperty(globalThis, 'navigator', { value: navigator }));
+
+  it.each([
+    ['shakes through the Vibration API where the page has it', true],
+    ['does nothing where the page has none', false],
+  ])('%s', async (_case, hasVibration) => {
+    const vibrate = jest.fn(() => true);
+    Object.defineProperty(globalThis, 'navigator', {
+      value: hasVibration ? { vibrate } : {},
+      configurable: true,
+    });
+    await expect(createHapticsPort().heavyImpact()).resolves.toBeUndefined();
+    expect(vibrate).toHaveBeenCalledTimes(hasVibration ? 1 : 0);
   });
 });
 

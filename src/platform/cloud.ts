@@ -22,11 +22,18 @@ export interface UploadConditions {
   ifNoneMatch?: '*';
 }
 
+export interface DownloadLimits {
+  maxBytes?: number;
+}
+
 export interface CloudStorage {
   /** Uploads a file of the working folder; answers the new object's ETag. */
   uploadFile(key: string, localFile: string, conditions?: UploadConditions): Promise<string>;
-  /** Downloads an object into a file of the working folder; answers its ETag. */
-  downloadFile(key: string, localFile: string): Promise<string>;
+  /**
+   * Downloads an object into a file of the working folder; answers its ETag. With `maxBytes`
+   * an object larger than that is refused (`CloudObjectTooLargeError`) before it is read.
+   */
+  downloadFile(key: string, localFile: string, limits?: DownloadLimits): Promise<string>;
   /**
    * Downloads the object unless the cloud still holds the version `eTag` names (If-None-Match):
    * answers the new ETag, or none when that version is current and nothing was written.

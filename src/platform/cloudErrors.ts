@@ -25,6 +25,17 @@ export class CloudConditionFailedError extends CloudStorageError {
   }
 }
 
+/** A download refused because the object is larger than the caller takes. */
+export class CloudObjectTooLargeError extends CloudStorageError {
+  constructor(
+    readonly size: number,
+    readonly maxBytes: number,
+  ) {
+    super(`The object has ${size} bytes, more than the ${maxBytes} taken`);
+    this.name = 'CloudObjectTooLargeError';
+  }
+}
+
 /** An API call that was not sent, not answered, or refused as a whole. */
 export class CloudApiError extends Error {
   constructor(

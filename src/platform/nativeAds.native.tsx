@@ -1,5 +1,5 @@
 import { Image, Platform, Text, View } from 'react-native';
-import {
+import mobileAds, {
   NativeAd,
   NativeAdEventType,
   NativeAdView,
@@ -160,6 +160,9 @@ function AdFrame({ ad, layout, views, height }: NativeAdFrameProps) {
 export function createNativeAdsPort(): NativeAdsPort {
   return {
     platform: Platform.OS === 'android' ? 'android' : 'ios',
+    async initialize() {
+      await mobileAds().initialize();
+    },
     async load(unitId, keywords) {
       // Development builds never ask for a real ad.
       const ad = await NativeAd.createForAdRequest(__DEV__ ? TestIds.NATIVE : unitId, {

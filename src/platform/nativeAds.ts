@@ -95,6 +95,8 @@ export interface NativeAdFrameProps {
 /** The ad network's native ads, drawn in a layout the app describes. */
 export interface NativeAdsPort {
   readonly platform: NativeAdsPlatform;
+  /** Sets up the facility with its defaults; fails where it cannot start. */
+  initialize(): Promise<void>;
   /** Loads one ad for the unit; fails when none can be had. */
   load(unitId: string, keywords: readonly string[]): Promise<LoadedNativeAd>;
   /** Draws a loaded ad in the layout at the available width and the given height. */

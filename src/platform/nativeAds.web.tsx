@@ -4,6 +4,7 @@ import type { NativeAdsPort } from './nativeAds';
 export function createNativeAdsPort(): NativeAdsPort {
   return {
     platform: 'web',
+    initialize: () => Promise.reject(new Error('No native ads in the browser')),
     load: () => Promise.reject(new Error('No native ads in the browser')),
     AdFrame: () => null,
   };

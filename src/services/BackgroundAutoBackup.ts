@@ -1,9 +1,10 @@
 import { globals } from '../app_constants';
 import { PreferenceKeys } from '../constants/PreferenceKeys';
-import { ContactModel } from '../models/ContactModel';
+import { ContactModel, recordKey } from '../models/ContactModel';
 import { grantsAccess } from '../platform/permissions';
 import type { BackgroundTaskSettings, HeadlessTaskEvent } from '../platform/backgroundTask';
 import { port } from '../platform/Ports';
+import { ChangeGate } from '../utilities/ChangeGate';
 import { checkInternetConnection, configureAmplify, refreshSession } from '../utilities/CloudSetup';
 import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
 import { errorForLog } from '../utilities/ErrorText';
@@ -30,6 +31,38 @@ const SETTINGS: BackgroundTaskSettings = {
 };
 
 const SETTLE_MS = 2000;
+
+/**
+ * The phone book after a fresh read of the device: each contact the phone book shows already
+ * (the same device contact, or the same name, number, company and e-mail) stays the record it
+ * is, with the marks the app's own changes gave it since the stores were read; the others come
+ * from the read. The device's order holds, and a contact the device no longer has goes.
+ */
+function mergePhoneBook(
+  current: readonly ContactModel[],
+  read: readonly ContactModel[],
+): ContactModel[] {
+  const byDevice = new Map<string, ContactModel>();
+  const byRecord = new Map<string, ContactModel[]>();
+  for (const record of current) {
+    if (record.contactIdentifier) byDevice.set(record.contactIdentifier, record);
+    const list = byRecord.get(recordKey(record));
+    if (list) list.push(record);
+    else byRecord.set(recordKey(record), [record]);
+  }
+  const used = new Set<ContactModel>();
+  return read.map((fresh) => {
+    const sameDevice = fresh.contactIdentifier ? byDevice.get(fresh.contactIdentifier) : undefined;
+    const known =
+      sameDevice && recordKey(sameDevice) === recordKey(fresh) && !used.has(sameDevice)
+        ? sameDevice
+        : byRecord.get(recordKey(fresh))?.find((r) => !used.has(r) && !r.contactIdentifier);
+    if (!known) return fresh;
+    used.add(known);
+    known.contactIdentifier = fresh.contactIdentifier;
+    return known;
+  });
+}
 
 /** The local file store as this context's last refresh read it. */
 let syncedContactsFromLocalFileDB: ContactModel[] = [];
@@ -94,6 +127,8 @@ export class BackgroundAutoBackup {
   static async refreshWidgetCallBack(): Promise<void> {
     try {
       syncedContactsFromLocalFileDB = [];
+      // A change of the home made after this point makes the stores read below stale.
+      const changesBefore = ChangeGate.started;
       const prefs = await Preferences.getInstance();
       globals.globalPhoneNumber = prefs.get(PreferenceKeys.userPhoneNo);
       await BackgroundAutoBackup.readPhoneBook();
@@ -109,7 +144,14 @@ export class BackgroundAutoBackup {
       if (ContactCounts.getUnsyncedContactsLength(phoneBook) > 0 && autoBackup) {
         debugLog('I have Some contacts to AutoSync RightNow; So I am just Syncing it!');
         void refreshSession();
-        await BackgroundAutoBackup.autoSyncAllContacts();
+        // The backup is a change like the home's: one at a time, and never on a read that a
+        // change of the home made stale meanwhile (the next refresh backs up then).
+        const outcome =
+          ChangeGate.started === changesBefore
+            ? await ChangeGate.tryRun(() => BackgroundAutoBackup.autoSyncAllContacts())
+            : 'busy';
+        if (outcome === 'busy')
+          debugLog('A change of the home ran: the backup waits for the next refresh');
       } else {
         debugLog(
           'I have no contacts to AutoSync RightNow; So I am just updating the other items of the Home Widget!',
@@ -186,10 +228,14 @@ export class BackgroundAutoBackup {
       syncedContactsFromLocalFileDB = synced;
       debugLog('Length of All SyncedContacts from LocalFile DATABASE : ', synced.length);
       const deviceContacts = await book.readAll();
-      globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
+      const read = new ContactModel().mapContacts(
         deviceContacts,
         globals.globalPhoneNumber,
         synced,
+      );
+      globals.globalContactsFromPhoneBook = mergePhoneBook(
+        globals.globalContactsFromPhoneBook,
+        read,
       );
       debugLog('Here are the number of contacts that I got from Phone: ', deviceContacts.length);
       await Timing.delay(SETTLE_MS);

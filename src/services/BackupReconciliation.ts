@@ -5,7 +5,9 @@ import type { FilesPort } from '../platform/files';
 import { port } from '../platform/Ports';
 import { debugLog } from '../utilities/Log';
 import { SerialQueue } from '../utilities/SerialQueue';
+import { BackupEdits } from './BackupEdits';
 import { BackupFile } from './BackupFile';
+import { entriesShownBackedUp } from './BackupMerge';
 import { LocalFileDBHandler } from './LocalFileDBHandler';
 import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
 
@@ -52,12 +54,15 @@ export class BackupReconciliation {
   }
 
   /**
-   * Marks memory, the synced table and the local file store by what `backup` holds. Callers
+   * Marks memory, the synced table and the local file store by what `cloud` holds (see
+   * `entriesShownBackedUp` for namesakes and edits on their way). Callers
    * hold the working copy's queue, so no change of the backup runs in between.
    */
-  static async reconcile(backup: readonly ContactModel[]): Promise<ReconciliationResult> {
-    const held = new Set(backup.map(identityKey));
+  static async reconcile(cloud: readonly ContactModel[]): Promise<ReconciliationResult> {
+    const edits = await BackupEdits.all();
     return phoneBookQueue.run(async () => {
+      const backup = entriesShownBackedUp(cloud, globals.globalContactsFromPhoneBook, edits);
+      const held = new Set(backup.map(identityKey));
       const syncedTable = await new DatabaseHelper().reconcileWithBackup(backup);
       const localFileDB = await LocalFileDBHandler.reconcileWithBackup(backup);
       const memory = markPhoneBook(held);

@@ -12,7 +12,7 @@ describe('ContactCounts', () => {
     const contacts = byName('Ann', 'Bob', 'Ann', NOT_ADDED, NOT_ADDED, 'Ann');
     const { count, groups } = ContactCounts.getDuplicateContacts(contacts);
 
-    expect(count).toBe(2);
+    expect(count).toBe(1);
     expect([...groups.keys()]).toEqual(['Ann', NOT_ADDED]);
     expect(groups.get('Ann')).toEqual([contacts[0], contacts[2], contacts[5]]);
     expect(ContactCounts.getContactsWithNoName(contacts)).toBe(2);
@@ -21,11 +21,11 @@ describe('ContactCounts', () => {
     expect([...later.groups.keys()]).toEqual(['Ann', 'Bob']);
   });
 
-  it('counts the contacts without a name as a group but never offers them for merging', () => {
+  it('keeps the contacts without a name as a group but neither counts nor offers it for merging', () => {
     const duplicates = ContactCounts.getDuplicateContacts(
       byName(NOT_ADDED, 'Ann', NOT_ADDED, 'Ann'),
     );
-    expect(duplicates.count).toBe(2);
+    expect(duplicates.count).toBe(1);
     expect([...ContactCounts.mergeableGroups(duplicates).keys()]).toEqual(['Ann']);
     // The counted groups stay as they were.
     expect(duplicates.groups.size).toBe(2);
@@ -40,8 +40,8 @@ describe('ContactCounts', () => {
     expect(ContactCounts.getDuplicateContacts(contacts).count).toBe(expected);
   });
 
-  it('counts phones the same way, "Not Added" included', () => {
-    const contacts = byPhone(NOT_ADDED, '+1 555', NOT_ADDED, '+1555');
+  it('counts phones the same way, "Not Added" left out', () => {
+    const contacts = byPhone(NOT_ADDED, '+1 555', NOT_ADDED, '+1555', '+1555');
     expect(ContactCounts.getDuplicatePhones(contacts).count).toBe(1);
     expect(ContactCounts.getContactsWithNoPhone(contacts)).toBe(2);
   });

@@ -3,7 +3,10 @@ import { FAVOURITE_FLAG, NOT_ADDED, type ContactModel } from '../models/ContactM
 
 /** Records grouped by the exact text of one field, keeping only keys shared by two or more. */
 export interface DuplicateGroups {
-  /** The number of such keys, not the number of records in them. */
+  /**
+   * The number of such keys that can be merged, not the number of records in them: "Not
+   * Added" (no name, or no number) is shared by contacts that are not one person.
+   */
   count: number;
   /** The groups in the order each key first occurs, members in list order. */
   groups: Map<string | null, ContactModel[]>;
@@ -44,7 +47,7 @@ function duplicatesBy(contacts: Contacts, field: 'fullName' | 'phoneNo'): Duplic
       if (members) groups.set(key, members);
     }
   }
-  return { count: groups.size, groups };
+  return { count: groups.size - (groups.has(NOT_ADDED) ? 1 : 0), groups };
 }
 
 /**
@@ -75,7 +78,7 @@ export class ContactCounts {
     return countWhere(contacts, (c) => c.phoneNo === NOT_ADDED);
   }
 
-  /** Names shared by two or more records; records without a name share "Not Added". */
+  /** Names shared by two or more records; records without a name share "Not Added", uncounted. */
   static getDuplicateContacts(
     contacts: Contacts = globals.globalContactsFromPhoneBook,
   ): DuplicateGroups {
@@ -84,7 +87,7 @@ export class ContactCounts {
 
   /**
    * The groups a merge may be offered for: contacts without a name share "Not Added" but are
-   * not one person, so their group is counted and never merged.
+   * not one person, so their group is neither counted nor merged.
    */
   static mergeableGroups(duplicates: DuplicateGroups): Map<string | null, ContactModel[]> {
     const mergeable = new Map(duplicates.groups);
@@ -92,7 +95,7 @@ export class ContactCounts {
     return mergeable;
   }
 
-  /** Phone numbers shared by two or more records, "Not Added" included. */
+  /** Phone numbers shared by two or more records; "Not Added" is kept but not counted. */
   static getDuplicatePhones(
     contacts: Contacts = globals.globalContactsFromPhoneBook,
   ): DuplicateGroups {

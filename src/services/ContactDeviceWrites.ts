@@ -1,8 +1,10 @@
-import { type ContactModel, NOT_ADDED } from '../models/ContactModel';
+import { type ContactModel, isKeptInApp, NOT_ADDED, recordKey } from '../models/ContactModel';
 import type { DeviceContactChanges } from '../platform/addressBook';
 import { port } from '../platform/Ports';
 import { type AddressBookWriteResult, writeToAddressBook } from '../utilities/AddressBookWrites';
+import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
+import { LocalFileDBHandler } from './LocalFileDBHandler';
 
 /** The values of a contact the device's address book keeps: what an edit compares. */
 export interface DeviceFields {
@@ -39,6 +41,38 @@ export function addRecordToPhone(record: ContactModel): Promise<AddressBookWrite
       emails: email ? [{ label: 'email', value: email }] : [],
     });
   });
+}
+
+/**
+ * The device did not take a new contact: it is kept in the app (the local file store), so the
+ * phone book keeps showing it after the next read of the device, and a later restore or save
+ * writes it again. A store that fails is only logged: the phone book still holds the record.
+ */
+export async function keepInApp(record: ContactModel): Promise<void> {
+  try {
+    await LocalFileDBHandler.keepInLocalFileDB(record);
+  } catch (error) {
+    debugLog('The contact was not kept: ', errorForLog(error));
+  }
+}
+
+/**
+ * A contact kept in the app was changed (`before`: its values until now): the kept entry of the
+ * old values goes, and the record is kept with its new ones unless the device took it now.
+ */
+export async function followKeptEdit(
+  before: DeviceFields,
+  record: ContactModel,
+  result: AddressBookWriteResult,
+): Promise<void> {
+  try {
+    const old = recordKey(before);
+    await LocalFileDBHandler.releaseKeptInLocalFileDB((entry) => recordKey(entry) === old);
+    if (result !== 'written') await LocalFileDBHandler.keepInLocalFileDB(record);
+    else if (isKeptInApp(record)) record.id = null;
+  } catch (error) {
+    debugLog('The kept contact did not follow its edit: ', errorForLog(error));
+  }
 }
 
 /** What changed between the values before and the record now, as the device takes it. */

@@ -1,8 +1,8 @@
 import { ContactModel } from '../models/ContactModel';
 import { DeviceIdentities, planRestore } from './DeviceRestore';
 
-const contact = (fullName: string | null, phoneNo: string | null) =>
-  new ContactModel({ fullName, phoneNo });
+const contact = (fullName: string | null, phoneNo: string | null, email: string | null = null) =>
+  new ContactModel({ fullName, phoneNo, email });
 
 describe('planning a restore against the device’s identities', () => {
   const held = new DeviceIdentities();
@@ -12,6 +12,7 @@ describe('planning a restore against the device’s identities', () => {
     contact('Ada', '1'),
     contact('', '3'),
     contact('Bob', null),
+    contact('John', null, 'john@one.example'),
   ])
     held.add(c);
 
@@ -22,6 +23,8 @@ describe('planning a restore against the device’s identities', () => {
     ['a nameless contact, missing name read as "Not Added"', contact('Not Added', '3'), true],
     ['a missing number read as "Not Added"', contact('Bob', 'Not Added'), true],
     ['a name the device lacks', contact('Cy', '1'), false],
+    ['a namesake with the e-mail it holds', contact('John', null, 'john@one.example'), true],
+    ['a namesake with another e-mail', contact('John', null, 'john@two.example'), false],
   ])('knows %s', (_case, given, expected) => {
     expect(held.has(given)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { type ContactIdentity, ContactModel, NOT_ADDED } from '../models/ContactModel';
+import { type ContactRecordFields, ContactModel, recordKey } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { addContactToPhone } from '../utilities/AddressBookWrites';
 
@@ -11,27 +11,19 @@ export interface RestoreCounts {
 }
 
 /**
- * Identities (name and number) as the device gives them back: a name or number the device
- * keeps empty reads as missing, so a contact written without a name is known again after its
- * restore. Kept by name, then number, so that a look-up builds no new text; a name with one
- * number (nearly all of them) keeps it as a text rather than a set of its own.
+ * The contacts as the device gives them back: name, number, company and e-mail, a value the
+ * device keeps empty read as missing, so a contact written without a name is known again after
+ * its restore, and two namesakes told apart by company or e-mail are two contacts.
  */
 export class DeviceIdentities {
-  private readonly byName = new Map<string, string | Set<string>>();
+  private readonly held = new Set<string>();
 
-  has(contact: ContactIdentity): boolean {
-    const numbers = this.byName.get(contact.fullName || NOT_ADDED);
-    const number = contact.phoneNo || NOT_ADDED;
-    return typeof numbers === 'string' ? numbers === number : (numbers?.has(number) ?? false);
+  has(contact: ContactRecordFields): boolean {
+    return this.held.has(recordKey(contact));
   }
 
-  add(contact: ContactIdentity): void {
-    const name = contact.fullName || NOT_ADDED;
-    const number = contact.phoneNo || NOT_ADDED;
-    const numbers = this.byName.get(name);
-    if (numbers === undefined) this.byName.set(name, number);
-    else if (typeof numbers !== 'string') numbers.add(number);
-    else if (numbers !== number) this.byName.set(name, new Set([numbers, number]));
+  add(contact: ContactRecordFields): void {
+    this.held.add(recordKey(contact));
   }
 }
 
@@ -39,13 +31,19 @@ export class DeviceIdentities {
 export async function deviceIdentities(): Promise<DeviceIdentities> {
   const device = await port('addressBook').readAll();
   const held = new DeviceIdentities();
-  for (const contact of device) held.add(ContactModel.identityOfDevice(contact));
+  for (const contact of device) {
+    held.add({
+      ...ContactModel.identityOfDevice(contact),
+      organization: contact.company,
+      email: contact.emails[0]?.value ?? null,
+    });
+  }
   return held;
 }
 
 /**
- * The contacts of `contacts` the device lacks, in their order, each identity once: one pass
- * against the identities the device holds.
+ * The contacts of `contacts` the device lacks, in their order, each contact once: one pass
+ * against the contacts the device holds.
  */
 export function planRestore(
   contacts: readonly ContactModel[],

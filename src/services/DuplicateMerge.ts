@@ -1,6 +1,11 @@
 import { globals } from '../app_constants';
 import { ContactModel, NOT_ADDED } from '../models/ContactModel';
-import type { DeviceContact, DeviceContactEntry } from '../platform/addressBook';
+import type {
+  DeviceContact,
+  DeviceContactChanges,
+  DeviceContactEntry,
+  DevicePostalAddress,
+} from '../platform/addressBook';
 import { port } from '../platform/Ports';
 import { contactsPermission } from '../utilities/AddressBookWrites';
 import { errorForLog } from '../utilities/ErrorText';
@@ -12,8 +17,8 @@ export type DuplicateField = 'fullName' | 'phoneNo';
 
 /**
  * How a merge ended. After `failed` and `permissionRefused` the device and the phone book are
- * as they were; after `unfinished` the primary holds every number and e-mail, and the members
- * that could not be removed are still on the device and in the list.
+ * as they were; after `unfinished` the primary holds every number, e-mail and address, and
+ * the members that could not be removed are still on the device and in the list.
  */
 export type MergeOutcome =
   | 'merged'
@@ -82,6 +87,98 @@ function entriesOf(
   return [...fromDevice, ...fromRecord];
 }
 
+/** Two spellings of one address (case, blanks around its parts) are one address. */
+function addressKey(a: DevicePostalAddress): string {
+  return [a.street, a.city, a.postcode, a.region, a.country]
+    .map((part) => (part ?? '').trim().toLowerCase())
+    .join('\n');
+}
+
+/** The addresses of every member, in order, each once; none are blank. */
+function addressesOf(ordered: readonly Resolved[]): DevicePostalAddress[] {
+  const seen = new Set<string>();
+  const union: DevicePostalAddress[] = [];
+  for (const r of ordered) {
+    for (const a of r.device?.postalAddresses ?? []) {
+      const key = addressKey(a);
+      if (key.replace(/\n/g, '') === '' || seen.has(key)) continue;
+      seen.add(key);
+      union.push(a);
+    }
+  }
+  return union;
+}
+
+/** The first member's value that is there, the primary's first. */
+function firstPresent<T>(
+  ordered: readonly Resolved[],
+  valueOf: (r: Resolved) => T | null,
+): T | null {
+  for (const r of ordered) {
+    const value = valueOf(r);
+    if (value !== null) return value;
+  }
+  return null;
+}
+
+/**
+ * What the primary's device contact takes from the others beside every number and e-mail:
+ * the addresses it lacks, and a name, company or birthday where it has none.
+ */
+function gatheredChanges(
+  ordered: readonly Resolved[],
+  phones: DeviceContactEntry[],
+  emails: DeviceContactEntry[],
+): DeviceContactChanges {
+  const changes: DeviceContactChanges = { phones, emails };
+  const own = ordered[0]!.device;
+  if (!present(ordered[0]!.member.fullName)) {
+    const name = firstPresent(ordered, (r) =>
+      present(r.member.fullName) ? r.member.fullName : null,
+    );
+    if (name !== null) changes.fullName = name;
+  }
+  const addresses = addressesOf(ordered);
+  if (addresses.length > addressesOf([ordered[0]!]).length) changes.postalAddresses = addresses;
+  if (!present(own?.company)) {
+    const company = firstPresent(ordered, (r) =>
+      present(r.device?.company)
+        ? r.device.company
+        : present(r.member.organization)
+          ? r.member.organization
+          : null,
+    );
+    if (company !== null) changes.company = company;
+  }
+  if (!own?.birthday) {
+    const birthday = firstPresent(ordered, (r) => r.device?.birthday ?? null);
+    if (birthday !== null) changes.birthday = birthday;
+  }
+  return changes;
+}
+
+/** The record fields a kept contact fills from the others where it has no value. */
+const GATHERED_FIELDS = [
+  'fullName',
+  'phoneticName',
+  'phoneNo',
+  'organization',
+  'email',
+  'address',
+  'birthday',
+  'gender',
+  'avatar',
+] as const;
+
+/** The primary's record takes, for each field it lacks, the first other member's value. */
+function gatherRecord(primary: ContactModel, members: readonly ContactModel[]): void {
+  for (const field of GATHERED_FIELDS) {
+    if (present(primary[field])) continue;
+    const value = members.map((m) => m[field]).find(present);
+    if (value !== undefined) primary[field] = value;
+  }
+}
+
 /**
  * Finds each member's device contact: by its identifier, else (a record made in the app) the
  * first unclaimed device contact that reads as the same name and number. No device contact is
@@ -119,10 +216,11 @@ function resolveMembers(members: readonly ContactModel[], device: DeviceContact[
 
 /**
  * The merge of a duplicate group into the member marked primary. It never loses a number, an
- * e-mail or a contact: the primary's device contact is first updated in place to hold every
- * member's numbers and e-mails; only once the device has taken that are the other members
- * deleted, one at a time. Any failure stops the merge where it is, and the phone book changes
- * only for what the device has done.
+ * e-mail, an address or a contact: the primary's device contact is first updated in place to
+ * hold every member's numbers, e-mails and addresses, and the name, company and birthday it
+ * lacks; only once the device has taken that are the other members deleted, one at a time. Any
+ * failure stops the merge where it is, and the phone book changes only for what the device has
+ * done.
  */
 export class DuplicateMerge {
   /** Contacts without a name, or without a number, share "Not Added" and are not one person. */
@@ -190,23 +288,39 @@ export class DuplicateMerge {
       emailKey,
     );
     const kept = ordered[0]!;
+    const changes = gatheredChanges(ordered, phones, emails);
     try {
       if (kept.device) {
-        await book.update(kept.device.identifier, { phones, emails });
+        await book.update(kept.device.identifier, changes);
       } else {
         // The primary is not on the device (made in the app): it is added holding them all.
+        const { postalAddresses, birthday } = changes;
         const identifier = await book.add({
           givenName: present(primary.fullName) ? primary.fullName : '',
-          company: present(primary.organization) ? primary.organization : '',
+          company: changes.company ?? (present(primary.organization) ? primary.organization : ''),
           phones,
           emails,
         });
+        if (postalAddresses || birthday) {
+          try {
+            await book.update(identifier, { postalAddresses, birthday });
+          } catch (error) {
+            // The device is left as it was: the merge did not happen.
+            await book.delete(identifier).catch(() => undefined);
+            throw error;
+          }
+        }
         primary.contactIdentifier = identifier;
       }
     } catch (error) {
       debugLog('Updating the primary contact failed: ', errorForLog(error));
       return 'failed';
     }
+    // The device contact holds what the others had: so does the record.
+    gatherRecord(
+      primary,
+      ordered.map((r) => r.member),
+    );
 
     const removed = new Set<ContactModel>();
     let stopped = false;

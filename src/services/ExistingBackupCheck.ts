@@ -1,6 +1,6 @@
 import { globals } from '../app_constants';
 import { DatabaseHelper } from '../database_helper/DatabaseHelper';
-import { ContactModel, identityKey } from '../models/ContactModel';
+import { ContactModel, identityKey, isKeptInApp } from '../models/ContactModel';
 import { CloudConditionFailedError } from '../platform/cloudErrors';
 import { grantsAccess } from '../platform/permissions';
 import { port } from '../platform/Ports';
@@ -249,7 +249,13 @@ async function refreshPhoneBook(userId: string): Promise<void> {
       // Without the permission the phone book stays as it is.
       if (!grantsAccess(await addressBook.getPermission())) return null;
       const deviceContacts = await addressBook.readAll();
-      const mapped = new ContactModel().mapContacts(deviceContacts, userId, syncedRows);
+      // The contacts kept in the app are in the local file store alone: they stay in the list.
+      const stored = await LocalFileDBHandler.getAllContactsFromLocalFileDB();
+      const kept = stored.filter(isKeptInApp);
+      const mapped = new ContactModel().mapContacts(deviceContacts, userId, [
+        ...syncedRows,
+        ...kept,
+      ]);
       globals.globalContactsFromPhoneBook = mapped;
       return mapped;
     });

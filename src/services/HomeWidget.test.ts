@@ -25,8 +25,9 @@ describe('HomeWidget', () => {
 
     expect(Object.fromEntries(bridge.stored)).toEqual({
       unsyncedContactsLength: '3',
-      duplicateContactsLength: '2',
-      duplicatePhonesLength: '2',
+      // The contacts sharing "Not Added" are no duplicates: they cannot be merged.
+      duplicateContactsLength: '1',
+      duplicatePhonesLength: '1',
       noNameContactsLength: '2',
       noPhoneContactsLength: '2',
       favContactsLength: '2',

@@ -1,5 +1,5 @@
 import { globals } from '../app_constants';
-import { ContactModel, identityKey, isSameContact } from '../models/ContactModel';
+import { type ContactModel, isSameContact, recordKey } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { checkFileName } from '../platform/fileNames';
 import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
@@ -7,9 +7,11 @@ import { errorForLog } from '../utilities/ErrorText';
 import { debugLog } from '../utilities/Log';
 import { showToast } from '../utilities/ToastCenter';
 import { checkInternetConnection, refreshSession } from '../utilities/CloudSetup';
+import { BackupEdits } from './BackupEdits';
 import { BackupError, OFFLINE_TOAST, UnreadableBackupError } from './BackupErrors';
 import { BackupReconciliation } from './BackupReconciliation';
 import { BackupFile, backupKey } from './BackupFile';
+import { type MergedBackup, mergeSynced } from './BackupMerge';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, WorkingFolder } from './WorkingFolder';
 
@@ -44,11 +46,22 @@ async function changeBackup(
   });
 }
 
-/** A copy of the contact as the backup stores it after a sync. */
-function syncedCopy(contact: ContactModel): ContactModel {
-  const copy = ContactModel.fromJson(contact.toJson());
-  copy.isSynced = '1';
-  return copy;
+/**
+ * Merges the contacts into the backup, the pending edits of them included, and forgets those
+ * edits once the cloud took them. Answers the contacts that changed the backup.
+ */
+async function syncIntoBackup(contacts: readonly ContactModel[]): Promise<ContactModel[]> {
+  const edits = await BackupEdits.all();
+  let merged: MergedBackup | null = null;
+  await changeBackup((backup) => {
+    merged = mergeSynced(backup, contacts, edits, globals.globalContactsFromPhoneBook);
+    return merged.contacts;
+  });
+  const { taken, editsDone } = merged as unknown as MergedBackup;
+  await BackupEdits.forget(editsDone).catch((error: unknown) =>
+    debugLog('The edits taken by the backup were not forgotten: ', errorForLog(error)),
+  );
+  return taken;
 }
 
 /**
@@ -109,16 +122,20 @@ export class JsonHandler {
     });
   }
 
-  /** Backs up one contact; only once the cloud holds it is the caller's record marked synced. */
+  /**
+   * Backs up one contact, and the phone book's other records of its name and number; only once
+   * the cloud holds them is the caller's record marked synced. A changed record of a backed-up
+   * contact updates its entry (see `mergeSynced`).
+   */
   static async syncContactToBucket(contact: ContactModel): Promise<void> {
     void refreshSession();
     try {
       await JsonHandler.requestMediaPermission();
-      await changeBackup((backup) =>
-        JsonHandler.isContactPresentInList(backup, contact)
-          ? backup
-          : [syncedCopy(contact), ...backup],
+      // Its namesakes of the phone book show the same mark: they go into the backup with it.
+      const namesakes = globals.globalContactsFromPhoneBook.filter(
+        (record) => record !== contact && isSameContact(record, contact),
       );
+      await syncIntoBackup([contact, ...namesakes]);
       contact.isSynced = '1';
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
@@ -129,7 +146,8 @@ export class JsonHandler {
   /**
    * Backs up a list of contacts, new ones at the front in their order. Answers true once the
    * cloud holds them; only then are they marked synced and the caller's list narrowed to the
-   * contacts this sync added. A cloud backup that cannot be read throws `UnreadableBackupError`.
+   * contacts this sync added or updated. A cloud backup that cannot be read throws
+   * `UnreadableBackupError`.
    */
   static async syncListOfSelectedContacts(contacts: ContactModel[]): Promise<boolean> {
     debugLog('Syncing a list of contacts: ', contacts.length);
@@ -147,13 +165,9 @@ export class JsonHandler {
       void showToast('Selected Contacts list is empty');
       return false;
     }
-    let added: ContactModel[] = [];
+    let taken: ContactModel[];
     try {
-      await changeBackup((backup) => {
-        const present = new Set(backup.map(identityKey));
-        added = contacts.filter((c) => !present.has(identityKey(c)));
-        return added.length === 0 ? backup : added.map(syncedCopy).concat(backup);
-      });
+      taken = await syncIntoBackup(contacts);
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
       // The caller tells the user why: nothing may be saved over a backup nobody can read.
@@ -163,14 +177,37 @@ export class JsonHandler {
     // The cloud holds them now: nothing below may answer "not synced".
     for (const contact of contacts) contact.isSynced = '1';
     contacts.length = 0;
-    for (const contact of added) contacts.push(contact);
+    for (const contact of taken) contacts.push(contact);
     return true;
   }
 
-  /** Removes every entry of the contact from the backup (unsync and delete). */
+  /**
+   * An edit of a backed-up contact: `after` takes the place of the entry `before` in one
+   * upload (the old name and number leave the backup when they changed).
+   */
+  static async replaceContactInBucket(before: ContactModel, after: ContactModel): Promise<void> {
+    void refreshSession();
+    const edit = { replaced: before, by: after };
+    await changeBackup(
+      (backup) =>
+        mergeSynced(backup, [after], [edit], globals.globalContactsFromPhoneBook).contacts,
+    );
+  }
+
+  /** Removes every entry of the contact from the backup (unsync). */
   static async deleteContactFromBucket(contact: ContactModel): Promise<void> {
     void refreshSession();
     await changeBackup((backup) => backup.filter((entry) => !isSameContact(entry, contact)));
+  }
+
+  /**
+   * Removes the backup's entry the user picked, and its copies, but not a namesake that differs
+   * in company or e-mail (the Restore tab's delete).
+   */
+  static async deleteEntryFromBucket(entry: ContactModel): Promise<void> {
+    void refreshSession();
+    const key = recordKey(entry);
+    await changeBackup((backup) => backup.filter((held) => recordKey(held) !== key));
   }
 
   /**

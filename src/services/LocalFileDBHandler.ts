@@ -3,7 +3,10 @@ import {
   ContactModel,
   firstOfEachIdentity,
   identityKey,
+  isKeptInApp,
   isSameContact,
+  KEPT_IN_APP_ID,
+  recordKey,
 } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { debugLog } from '../utilities/Log';
@@ -221,8 +224,45 @@ export class LocalFileDBHandler {
     return changeLocalFileDB(updateEntries(contact, (entry) => (entry.isSynced = '0')));
   }
 
+  /**
+   * Removes the contact's entries; an entry of a contact kept in the app stays, marked neither
+   * backed up nor favourite, since the phone book has it from there alone.
+   */
   static deleteContactFromLocalFileDB(contact: ContactModel): Promise<void> {
-    return changeLocalFileDB((stored) => stored.filter((entry) => !isSameContact(entry, contact)));
+    return changeLocalFileDB((stored) =>
+      stored.filter((entry) => {
+        if (!isSameContact(entry, contact)) return true;
+        if (!isKeptInApp(entry)) return false;
+        entry.isSynced = '0';
+        entry.flag = '';
+        return true;
+      }),
+    );
+  }
+
+  /** Keeps a contact the device's address book did not take, unless it is kept already. */
+  static keepInLocalFileDB(contact: ContactModel): Promise<void> {
+    contact.id = KEPT_IN_APP_ID;
+    const key = recordKey(contact);
+    return changeLocalFileDB((stored) =>
+      stored.some((entry) => isKeptInApp(entry) && recordKey(entry) === key)
+        ? stored
+        : [...stored, copyOf(contact)],
+    );
+  }
+
+  /**
+   * The device holds these kept contacts now: they are no longer kept apart. An entry that
+   * carries a mark stays as an entry of its own, any other goes.
+   */
+  static releaseKeptInLocalFileDB(onDevice: (contact: ContactModel) => boolean): Promise<void> {
+    return changeLocalFileDB((stored) =>
+      stored.filter((entry) => {
+        if (!isKeptInApp(entry) || !onDevice(entry)) return true;
+        entry.id = 'temp';
+        return entry.isSynced === '1' || (entry.flag ?? '') !== '';
+      }),
+    );
   }
 
   static checkContactsAndSetFlagLocalFileDB(contact: ContactModel): Promise<void> {
@@ -257,8 +297,9 @@ export class LocalFileDBHandler {
       for (const entry of await readLocalFileDB()) {
         const key = identityKey(entry);
         present.add(key);
-        const isFavourite = (entry.flag ?? '') !== '';
-        const want = held.has(key) ? '1' : isFavourite ? '0' : null;
+        // A favourite keeps its entry, and so does a contact the phone book has from here alone.
+        const stays = (entry.flag ?? '') !== '' || isKeptInApp(entry);
+        const want = held.has(key) ? '1' : stays ? '0' : null;
         if (want === null) {
           changed += 1;
           continue;

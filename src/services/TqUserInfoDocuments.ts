@@ -92,3 +92,31 @@ export const CREATE_TQ_USER_INFO = `mutation CreateTqUserInfo(
     user_avatar
   }
 }`;
+
+/**
+ * Creates the record of a user whose profile was never saved, at the backup's first version.
+ * The service creates only when no record of the id exists.
+ */
+export const CREATE_TQ_USER_INFO_WITH_VERSION = `mutation CreateTqUserInfo(
+  $id: ID!
+  $userName: String!
+  $phoneNo: String!
+  $user_avatar: String
+  $file_version: String
+) {
+  createTqUserInfo(
+    input: {
+      id: $id
+      userName: $userName
+      phoneNo: $phoneNo
+      user_avatar: $user_avatar
+      file_version: $file_version
+    }
+  ) {
+    id
+    userName
+    phoneNo
+    user_avatar
+    file_version
+  }
+}`;

@@ -18,6 +18,8 @@ export const LOCAL_FILE_DB = 'Local_File_DB.json';
 export const LOCAL_REQUESTS_DB = 'Local_Requests_DB.json';
 /** A hand-off of the requests store that is being taken over. */
 export const LOCAL_REQUESTS_CLAIMED = 'Local_Requests_DB.claimed.json';
+/** Edits of backed-up contacts that the cloud backup has not taken yet. */
+export const LOCAL_EDITS_DB = 'Local_Edits_DB.json';
 const OWNER_FILE = 'Working_Folder_Owner.txt';
 const USER_FILES = [
   CONTACTS_JSON,
@@ -25,6 +27,7 @@ const USER_FILES = [
   LOCAL_FILE_DB,
   LOCAL_REQUESTS_DB,
   LOCAL_REQUESTS_CLAIMED,
+  LOCAL_EDITS_DB,
 ];
 
 interface FolderState {

@@ -5,10 +5,12 @@ import { port } from '../platform/Ports';
 import { BackupFile } from '../services/BackupFile';
 import { CONTACTS_JSON, WorkingFolder } from '../services/WorkingFolder';
 import {
+  CREATE_TQ_USER_INFO_WITH_VERSION,
   GET_TQ_USER_INFO,
   RAISE_FILE_VERSION,
   type TqUserInfo,
 } from '../services/TqUserInfoDocuments';
+import { globals } from '../app_constants';
 import { configureAmplify } from './CloudSetup';
 import { showErrorDialog } from './ErrorDialogs';
 import { errorForLog, errorForUser } from './ErrorText';
@@ -36,6 +38,14 @@ export function nextFileVersion(current: string | null): string {
   return String(value === null ? 1 : value + 1);
 }
 
+/** The cloud answered, without errors, that the user has no record yet. */
+export class NoUserRecordError extends Error {
+  constructor() {
+    super('The user has no cloud record');
+    this.name = 'NoUserRecordError';
+  }
+}
+
 /** Reads the user's record once; an API failure throws `CloudApiError`. */
 async function queryUserRecord(userId: string): Promise<UserModel | null> {
   await configureAmplify();
@@ -45,7 +55,32 @@ async function queryUserRecord(userId: string): Promise<UserModel | null> {
   );
   if (answer.errors.length > 0) debugLog('Errors are here: ', answer.errors[0]!.message);
   if (answer.data === null) return null;
+  if (answer.data.getTqUserInfo === null && answer.errors.length === 0) {
+    throw new NoUserRecordError();
+  }
   return UserModel.fromMap(answer.data.getTqUserInfo);
+}
+
+/**
+ * Creates the record of a user who never saved the profile, at the first version, from what
+ * this phone knows of them. Answers whether the cloud took it; the create is refused when a
+ * record exists by now (another phone made it), and the caller then raises that one.
+ */
+async function createRecordAtFirstVersion(userId: string, version: string): Promise<boolean> {
+  const prefs = await Preferences.getInstance();
+  const variables = {
+    id: userId,
+    userName: prefs.get(PreferenceKeys.userName) ?? globals.globalUserName ?? '',
+    phoneNo: userId,
+    user_avatar: prefs.get(PreferenceKeys.userAvatar),
+    file_version: version,
+  };
+  const answer = await port('cloud').api.mutate<{ createTqUserInfo: TqUserInfo | null }>(
+    CREATE_TQ_USER_INFO_WITH_VERSION,
+    variables,
+  );
+  if (answer.errors.length > 0) debugLog('Errors are here: ', answer.errors[0]!.message);
+  return answer.data?.createTqUserInfo?.file_version === version;
 }
 
 /**
@@ -163,13 +198,25 @@ export class FileVersionUtilities {
    * it meanwhile, and stores it once the cloud took it. A device that was behind marks its
    * working copy stale, so the change is built on the cloud's backup. Answers the new version,
    * or none when no record could be read (at most three reads) or the raise kept conflicting.
+   * A user without a record (the profile was never saved) gets one at the first version.
    */
   static async raiseFileVersion(
     userId: string,
     read: (userId: string) => Promise<UserModel | null>,
   ): Promise<string | null> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      const record = await read(userId);
+      let record: UserModel | null;
+      try {
+        record = await read(userId);
+      } catch (error) {
+        if (!(error instanceof NoUserRecordError)) throw error;
+        const first = nextFileVersion(null);
+        if (await createRecordAtFirstVersion(userId, first)) {
+          await FileVersionUtilities.storeFileVersionInPref(first);
+          return first;
+        }
+        continue;
+      }
       if (record === null) continue;
       const cloud = parseFileVersion(record.file_version);
       const stored = parseFileVersion(await FileVersionUtilities.getFileVersionFromPref());

@@ -86,10 +86,34 @@ describe('getFormattedContact', () => {
     ]);
   });
 
-  it('shifts every later field when the name holds "::"', () => {
-    const payload = Utilities.getEncodeString(new ContactModel({ ...FULL, fullName: 'Ada::L' }));
-    const contact = Utilities.getFormattedContact(payload);
-    expect([contact.fullName, contact.phoneticName, contact.phoneNo]).toEqual(['Ada', 'L', 'Ada']);
+  it.each([
+    ['a name with "::"', { fullName: 'Dee::Dee' }],
+    ['a name ending in ":"', { fullName: 'Dee:' }],
+    ['fields of colons only', { fullName: '::', organization: ':', address: ':::' }],
+    ['an address with a colon before the next field', { address: 'Flat 2:', gender: ':x' }],
+    ['an invisible space after a colon', { fullName: 'Dee:\u200b:Dee' }],
+  ])('keeps every field in its place for %s', (_case, fields) => {
+    const sent = new ContactModel({
+      ...FULL,
+      phoneNo: '5550000003',
+      email: 'dee@example.com',
+      ...fields,
+    });
+    const payload = Utilities.getEncodeString(sent);
+    const read = Utilities.getFormattedContact(payload);
+    expect(read.toJson()).toEqual({
+      ...sent.toJson(),
+      id: null,
+      avatar: NOT_ADDED,
+      isSynced: '0',
+      flag: null,
+    });
+    // A reader that only splits at "::" finds the twelve fields where they belong, each
+    // reading as sent but for invisible spaces.
+    const plain = payload.split('::').map((part) => part.replace(/\u200b/g, ''));
+    expect(plain).toHaveLength(12);
+    expect(plain.slice(0, 3)).toEqual([sent.fullName!.replace(/\u200b/g, ''), 'Ada', '5550000003']);
+    expect(plain[4]).toBe('dee@example.com');
   });
 
   it.each([

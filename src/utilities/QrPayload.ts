@@ -31,16 +31,36 @@ export function qrFieldText(value: string | null): string {
   return value ? value : NOT_ADDED;
 }
 
+/**
+ * A field's own colons must not read as a separator: an invisible space goes after every
+ * colon that another colon, an invisible space or the end of the field follows. A reader
+ * that only splits at "::" then finds every field in its place, showing as typed.
+ */
+const INVISIBLE_SPACE = '\u200b';
+const COLON_TO_KEEP_APART = /:(?=:|\u200b|$)/g;
+const KEPT_APART_COLON = /:\u200b/g;
+
+function escapeField(text: string): string {
+  return text.replace(COLON_TO_KEEP_APART, `:${INVISIBLE_SPACE}`);
+}
+
+function unescapeField(text: string): string {
+  return text.replace(KEPT_APART_COLON, ':');
+}
+
 /** The payload other phones read: twelve fields joined by "::". The record is not changed. */
 export function getEncodeString(contact: QrContactFields): string {
   return [
     ...PAYLOAD_FIELDS.map((field) => qrFieldText(contact[field])),
     contact.isSynced ? contact.isSynced : '0',
-  ].join(QR_SEPARATOR);
+  ]
+    .map(escapeField)
+    .join(QR_SEPARATOR);
 }
 
+/** The fields of a payload, each as it was before encoding. */
 export function getDecodedString(payload: string): string[] {
-  return payload.split(QR_SEPARATOR);
+  return payload.split(QR_SEPARATOR).map(unescapeField);
 }
 
 /**

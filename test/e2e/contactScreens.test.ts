@@ -145,6 +145,46 @@ describe('adding, editing and showing a contact in the web build', () => {
     await button(page, 'Back').click();
     await button(page, 'Menu').waitFor();
   });
+
+  it('shows and edits the tapped one of two contacts with one name and number', async () => {
+    // The sample holds Grace Hopper twice under one number: the first with a home address.
+    const graces = () => button(page, 'Grace Hopper');
+    const openGrace = async (index: number) => {
+      await graces().nth(index).click();
+      await page.getByRole('heading', { name: 'Contact Details' }).waitFor();
+    };
+    await openGrace(1);
+    await page.getByText('Not Added').first().waitFor();
+    expect(await page.getByText('United States').count()).toBe(0);
+    await button(page, 'Edit').click();
+    await page.getByRole('heading', { name: 'Edit Contact' }).waitFor();
+    expect(await field(page, 'Email').inputValue()).toBe('Not Added');
+    await field(page, 'Email').fill('grace@example.com');
+    await button(page, 'Update Contact').click();
+
+    await openGrace(1);
+    await page.getByText('grace@example.com').waitFor();
+    expect(await page.getByText('United States').count()).toBe(0);
+    await button(page, 'Back').click();
+    await openGrace(0);
+    await page.getByText('United States').waitFor();
+    expect(await page.getByText('grace@example.com').count()).toBe(0);
+    await button(page, 'Back').click();
+
+    // On the device too, the change went to the second Grace alone.
+    await eventually(
+      page,
+      async () =>
+        ((await addressBook(page)) ?? [])
+          .filter((c) => c.displayName === 'Grace Hopper')
+          .map((c) => [c.postalAddresses.length, c.emails.map((e) => e.value)]),
+      (both) =>
+        expect(both).toEqual([
+          [1, []],
+          [0, ['grace@example.com']],
+        ]),
+    );
+  });
 });
 
 /**

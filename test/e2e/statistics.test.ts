@@ -42,6 +42,8 @@ describe('the statistics in the web build', () => {
       'margaret@example.com',
       'mhamilton@example.com',
     ]);
+    // The primary had no company: it takes the other's.
+    expect(margarets[0]!.company).toBe('Apollo Guidance');
 
     // Back on a fresh statistics screen, counted again.
     await button(page, 'Back').click();

@@ -116,7 +116,7 @@ describe('a new user in the web build', () => {
     expect(await page.getByText('Katherine Johnson').count()).toBe(0);
   });
 
-  it('locks the app behind a passcode that a wrong entry does not open', async () => {
+  it('locks the app behind a passcode that a wrong entry does not open and that outlives the lock going off', async () => {
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await button(page, 'Menu').click();
     await button(page, 'App Lock').click();
@@ -124,6 +124,14 @@ describe('a new user in the web build', () => {
     for (const digits of ['1357', '1357']) {
       for (const digit of digits) await button(page, digit).click();
     }
+    await page.getByRole('switch', { name: 'App Lock', checked: true }).first().waitFor();
+    // Off and on again: the kept passcode is asked for, not a new one.
+    await page.getByRole('switch', { name: 'App Lock' }).first().click();
+    await page.getByText('Passcode Disabled').waitFor();
+    await page.getByRole('switch', { name: 'App Lock' }).first().click();
+    await page.getByText('Enter Passcode', { exact: true }).waitFor();
+    for (const digit of '1357') await button(page, digit).click();
+    await page.getByText('Passcode Enabled').waitFor();
     await page.getByRole('switch', { name: 'App Lock', checked: true }).first().waitFor();
 
     await page.reload();

@@ -82,6 +82,14 @@ function leafText(details: NativeAdDetails, kind: NativeAdViewKind): string | nu
 export class FakeNativeAds implements NativeAdsPort {
   platform: NativeAdsPlatform = 'android';
   readonly loads: FakeNativeLoad[] = [];
+  /** What `initialize` answers; a test can hold it back or make it fail. */
+  initialization: Promise<void> = Promise.resolve();
+  initializations = 0;
+
+  initialize(): Promise<void> {
+    this.initializations += 1;
+    return this.initialization;
+  }
 
   load(unitId: string, keywords: readonly string[]): Promise<LoadedNativeAd> {
     return new Promise((loaded, failed) => {

@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import { installPorts, type PortSet, uninstallPorts } from '../../src/platform/Ports';
 import { resetGlobals } from '../../src/app_constants';
+import { forgetStartUp } from '../../src/utilities/StartUp';
 import { BetterSqlitePort } from '../fakes/BetterSqlitePort';
 import { FakeAddressBook } from '../fakes/FakeAddressBook';
+import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeHaptics } from '../fakes/FakeHaptics';
 import { FakeApplication } from '../fakes/FakeApplication';
 import { FakeBackgroundTask } from '../fakes/FakeBackgroundTask';
 import { FakeCamera } from '../fakes/FakeCamera';
@@ -47,6 +50,8 @@ export interface TestPorts {
   notifications: FakeNotifications;
   interstitialAds: FakeInterstitialAds;
   nativeAds: FakeNativeAds;
+  analytics: FakeAnalytics;
+  haptics: FakeHaptics;
   deviceInfo: FakeDeviceInfo;
   backgroundTask: FakeBackgroundTask;
   links: FakeLinks;
@@ -84,6 +89,8 @@ export function installTestPorts(): TestPorts {
     notifications: new FakeNotifications(),
     interstitialAds: new FakeInterstitialAds(),
     nativeAds: new FakeNativeAds(),
+    analytics: new FakeAnalytics(),
+    haptics: new FakeHaptics(),
     deviceInfo: new FakeDeviceInfo(),
     backgroundTask: new FakeBackgroundTask(),
     links: new FakeLinks(),
@@ -102,6 +109,7 @@ export function installTestPorts(): TestPorts {
   // The cloud is the local cloud's, installed by the cloud tests themselves.
   installPorts({ ...ports, random: new NodeRandom() } satisfies Omit<PortSet, 'cloud'>);
   resetGlobals();
+  forgetStartUp();
   return current;
 }
 

@@ -9,7 +9,8 @@ import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
 import { port } from '../../platform/Ports';
 import { EMPTY_ENTRIES } from './ContactForm';
 import { saveEditedContact, saveNewContact } from './ContactSaves';
-import { pictureUri } from '../profile/ProfilePicture';
+import { loadProfilePicture, MAX_PICTURE_BYTES, pictureUri } from '../profile/ProfilePicture';
+import { testPorts } from '../../../test/helpers/testPorts';
 import {
   contactPicturePrefix,
   isOwnContactPictureKey,
@@ -19,6 +20,7 @@ import {
 
 const ALICE = '+15550008001';
 const BOB = 'bob@example.com';
+const BOB_PHONE = '+15550008002';
 const jpeg = (tag: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, tag]);
 const picture = (tag: number) => ({ bytes: jpeg(tag), mimeType: 'image/jpeg' });
 
@@ -51,6 +53,37 @@ describe('contact pictures in the local cloud', () => {
     expect(
       await uploadContactPicture({ bytes: new Uint8Array([1, 2, 3]), mimeType: null }),
     ).toBeNull();
+  });
+
+  it('never shows one user’s picture to the next user of the phone in the same run', async () => {
+    const { localCloud, signIn } = context();
+    const saved = saveNewContact({ ...EMPTY_ENTRIES, fullName: 'Ada', phoneNo: '1' }, picture(6));
+    await Promise.all([saved.done, saved.pictureDone]);
+    const aliceKey = saved.record.avatar!;
+    expect(await loadContactPicture(aliceKey)).toBe(pictureUri(jpeg(6)));
+
+    await signIn.signOut();
+    await localCloud.signInByPhone(signIn, BOB_PHONE);
+    expect(await loadContactPicture(aliceKey)).toBeNull();
+
+    // Back as Alice, her picture is fetched again with her own access.
+    await signIn.signOut();
+    await localCloud.signInByPhone(signIn, ALICE);
+    expect(await loadContactPicture(aliceKey)).toBe(pictureUri(jpeg(6)));
+  });
+
+  it.each([
+    ['a contact picture', `${ALICE}/contact_images/0123abcd`, loadContactPicture],
+    ['the profile picture', `${ALICE}/profile_image`, () => loadProfilePicture()],
+  ])('refuses %s larger than the upload limit before reading it', async (_case, key, load) => {
+    const large = new Uint8Array(MAX_PICTURE_BYTES + 1);
+    large.set(jpeg(7));
+    await port('files').writeBytes('large.jpg', large);
+    await port('cloud').storage.uploadFile(key, 'large.jpg');
+    const readBytes = jest.spyOn(port('files'), 'readBytes');
+    expect(await load(key)).toBeNull();
+    expect(readBytes).not.toHaveBeenCalled();
+    expect(testPorts().log.text()).toContain('CloudObjectTooLargeError');
   });
 
   it.each([

@@ -2,7 +2,12 @@ import { bytesToHex } from '@noble/hashes/utils';
 
 import type { PickedPicture } from '../../platform/imagePicker';
 import { port } from '../../platform/Ports';
-import { pictureProblem, pictureUri, signedInUserId } from '../profile/ProfilePicture';
+import {
+  MAX_PICTURE_BYTES,
+  pictureProblem,
+  pictureUri,
+  signedInUserId,
+} from '../profile/ProfilePicture';
 import { configureAmplify } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
@@ -10,6 +15,23 @@ import { userFolder } from '../../utilities/VerifiedUser';
 
 /** The folder of the working folder where pictures wait on their way up or down. */
 const STAGING = 'contact_images';
+
+/**
+ * Pictures already fetched or uploaded in this run, by key, so a details screen shown again
+ * needs no network. They are the signed-in user's only: another user's sign-in empties them.
+ */
+const shown: { userId: string | null; pictures: Map<string, string> } = {
+  userId: null,
+  pictures: new Map(),
+};
+
+function picturesOf(userId: string): Map<string, string> {
+  if (shown.userId !== userId) {
+    shown.userId = userId;
+    shown.pictures.clear();
+  }
+  return shown.pictures;
+}
 
 /** Where the signed-in user's contact pictures lie in cloud storage. */
 export function contactPicturePrefix(userId: string): string {
@@ -65,20 +87,14 @@ export async function uploadContactPicture(picture: PickedPicture): Promise<stri
         );
     }
     debugLog('The contact picture is uploaded');
+    // A new picture is shown at once, without fetching what was just uploaded.
+    const uri = pictureUri(picture.bytes);
+    if (uri) picturesOf(userId).set(key, uri);
     return key;
   } catch (error) {
     debugLog('The contact picture upload failed: ', errorForLog(error));
     return null;
   }
-}
-
-/** Pictures already fetched in this run, by key: a details screen shown again needs no network. */
-const loaded = new Map<string, string>();
-
-/** Lets a new picture be shown at once, without fetching what was just uploaded. */
-export function rememberContactPicture(key: string, picture: PickedPicture): void {
-  const uri = pictureUri(picture.bytes);
-  if (uri) loaded.set(key, uri);
 }
 
 /**
@@ -87,16 +103,17 @@ export function rememberContactPicture(key: string, picture: PickedPicture): voi
  * picture.
  */
 export async function loadContactPicture(key: string): Promise<string | null> {
-  const known = loaded.get(key);
-  if (known) return known;
   try {
+    // The owner check comes first: what was shown to an earlier user is not this user's.
     const userId = await signedInUserId();
     if (!userId || !isOwnContactPictureKey(userId, key)) return null;
+    const known = picturesOf(userId).get(key);
+    if (known) return known;
     await configureAmplify();
     const landing = `${STAGING}/${key.slice(key.lastIndexOf('/') + 1)}.download`;
     let bytes: Uint8Array;
     try {
-      await port('cloud').storage.downloadFile(key, landing);
+      await port('cloud').storage.downloadFile(key, landing, { maxBytes: MAX_PICTURE_BYTES });
       bytes = await port('files').readBytes(landing);
     } finally {
       await port('files')
@@ -110,7 +127,7 @@ export async function loadContactPicture(key: string): Promise<string | null> {
       debugLog('The stored contact picture is not a picture');
       return null;
     }
-    loaded.set(key, uri);
+    picturesOf(userId).set(key, uri);
     return uri;
   } catch (error) {
     debugLog('Loading a contact picture failed: ', errorForLog(error));

@@ -1,17 +1,20 @@
 import { globals } from '../../app_constants';
-import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
+import { ContactModel, isKeptInApp, NOT_ADDED } from '../../models/ContactModel';
 import type { PickedPicture } from '../../platform/imagePicker';
 import {
   addRecordToPhone,
   deviceFieldsOf,
+  followKeptEdit,
+  keepInApp,
   updateRecordOnPhone,
 } from '../../services/ContactDeviceWrites';
 import type { AddressBookWriteResult } from '../../utilities/AddressBookWrites';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { showToast } from '../../utilities/ToastCenter';
+import { backUpEditedContact, type EditBackupOutcome } from '../contacts/EditedContactBackup';
 import { AddContactTexts, type ContactEntries, EditContactTexts } from './ContactForm';
-import { rememberContactPicture, uploadContactPicture } from './ContactPictures';
+import { uploadContactPicture } from './ContactPictures';
 
 const orNotAdded = (text: string) => (text === '' ? NOT_ADDED : text);
 
@@ -67,7 +70,6 @@ async function attachPicture(record: ContactModel, picture: PickedPicture | null
   if (!picture) return;
   const key = await uploadContactPicture(picture);
   if (key === null) return;
-  rememberContactPicture(key, picture);
   record.avatar = key;
   debugLog('Here is the result: the picture is stored');
 }
@@ -76,11 +78,15 @@ function logged(what: string) {
   return (error: unknown) => debugLog(what, ' failed: ', errorForLog(error));
 }
 
-/** A save under way: the record, the device write with its outcome, and the picture upload. */
+/**
+ * A save under way: the record, the device write with its outcome, the picture upload, and how
+ * the change reached the cloud backup.
+ */
 export interface SaveProgress {
   record: ContactModel;
   done: Promise<AddressBookWriteResult>;
   pictureDone: Promise<void>;
+  backedUp: Promise<EditBackupOutcome>;
 }
 
 /** The toast after a new contact went to the device: what the address book answered. */
@@ -102,11 +108,12 @@ export function saveNewContact(
   globals.globalContactsFromPhoneBook.splice(0, 0, record);
   globals.globalSelectedIndex = 0;
   const pictureDone = attachPicture(record, picture).catch(logged('Attaching the picture'));
-  const done = addRecordToPhone(record).then((result) => {
+  const done = addRecordToPhone(record).then(async (result) => {
+    if (result !== 'written') await keepInApp(record);
     void showToast(newContactToast(result));
     return result;
   });
-  return { record, done, pictureDone };
+  return { record, done, pictureDone, backedUp: Promise.resolve('none') };
 }
 
 /**
@@ -126,10 +133,13 @@ export function saveEditedContact(
   if (index >= 0) list[index] = record;
   globals.globalSelectedIndex = 0;
   const pictureDone = attachPicture(record, picture).catch(logged('Attaching the picture'));
-  const done = updateRecordOnPhone(record, deviceFieldsOf(old)).then((result) => {
+  const done = updateRecordOnPhone(record, deviceFieldsOf(old)).then(async (result) => {
+    if (isKeptInApp(old)) await followKeptEdit(old, record, result);
     if (result === 'permissionRefused') void showToast(EditContactTexts.updateRefused);
     else if (result === 'failed') void showToast(EditContactTexts.updateFailed);
     return result;
   });
-  return { record, done, pictureDone };
+  // A backed-up contact's entry follows the edit, with the picture's key once it is known.
+  const backedUp = pictureDone.then(() => backUpEditedContact(old, record));
+  return { record, done, pictureDone, backedUp };
 }

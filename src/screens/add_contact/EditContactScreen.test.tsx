@@ -9,7 +9,7 @@ import { AppColors, cssColor } from '../../constants/AppColors';
 import { RouteNames, ScreenRoutes } from '../../constants/RouteNames';
 import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
 import { EditContactTexts } from './ContactForm';
-import { CONTACT_GONE_TEXT, EditContactScreen } from './EditContactScreen';
+import { EditContactScreen } from './EditContactScreen';
 
 const toasts = recordToasts();
 
@@ -55,12 +55,10 @@ function phoneBookWithTwin(record = stored()) {
   return { record, twin };
 }
 
-function open(record: ContactModel | null) {
+function open(record: ContactModel) {
   return renderScreen(ScreenRoutes.EditContactScreen, {
     component: EditContactScreen,
-    params: {
-      contact: { fullName: record?.fullName ?? 'Nobody', phoneNo: record?.phoneNo ?? '1' },
-    },
+    params: { contact: record },
   });
 }
 
@@ -172,10 +170,5 @@ describe('the edit-contact screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Male' }));
     update();
     await waitFor(() => expect(globals.globalContactsFromPhoneBook[0]?.gender).toBe('Male'));
-  });
-
-  it('says so when the phone book no longer holds the contact', () => {
-    open(null);
-    expect(screen.getByText(CONTACT_GONE_TEXT)).toBeTruthy();
   });
 });

@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerAdArea } from '../../advertisement_widgets/AdArea';
 import { globals } from '../../app_constants';
 import { AppColors, cssColor } from '../../constants/AppColors';
-import { poppins } from '../../constants/AppFonts';
 import { type RouteParamList, RouteNames, type ScreenRoutes } from '../../constants/RouteNames';
 import { BackTitleBar } from '../../custom_widgets/BackTitleBar';
 import { showToast } from '../../utilities/ToastCenter';
-import { findContact, useContactPicture } from '../contact_details/shownContact';
+import { useContactPicture } from '../contact_details/shownContact';
 import { PictureSourceSheet } from '../profile/PictureSourceSheet';
 import { type ContactEntries, editedContactProblem, entriesOf, storedGender } from './ContactForm';
 import { ContactFormPanel, ContactPictureCircles } from './ContactFormView';
@@ -19,17 +18,13 @@ import { useBackLikeArrow } from '../../components/useBackLikeArrow';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.EditContactScreen>;
 
-export const CONTACT_GONE_TEXT = 'This contact is no longer in your phone book.';
-
 /** "Edit Contact": one contact's fields to change, and a new picture if wished. */
 export function EditContactScreen({ navigation, route }: Props) {
   // The record as it was when the screen opened: its old values decide what changed.
-  const [contact] = useState(() => findContact(route.params?.contact));
-  const [entries, setEntries] = useState<ContactEntries | null>(() =>
-    contact ? entriesOf(contact) : null,
-  );
+  const [contact] = useState(() => route.params.contact);
+  const [entries, setEntries] = useState<ContactEntries>(() => entriesOf(contact));
   const { picked, sheetShown, showSheet, closeSheet, pick } = usePicturePick();
-  const stored = useContactPicture(contact?.avatar ?? null);
+  const stored = useContactPicture(contact.avatar);
   const leaving = useRef(false);
 
   const goHome = useCallback(() => {
@@ -41,7 +36,7 @@ export function EditContactScreen({ navigation, route }: Props) {
   useBackLikeArrow(leaving, goHome);
 
   const onUpdatePressed = () => {
-    if (leaving.current || !contact || !entries) return;
+    if (leaving.current) return;
     const problem = editedContactProblem(entries);
     if (problem) {
       void showToast(problem);
@@ -57,27 +52,19 @@ export function EditContactScreen({ navigation, route }: Props) {
     <View style={styles.screen}>
       <BannerAdArea />
       <BackTitleBar title="Edit Contact" onBack={goHome} />
-      {contact && entries ? (
-        <>
-          <ContactPictureCircles
-            uri={shownPicture}
-            loading={!picked && stored.state === 'loading'}
-            onCamera={showSheet}
-          />
-          <ContactFormPanel
-            entries={entries}
-            onChange={(changes) =>
-              setEntries((before) => (before ? { ...before, ...changes } : before))
-            }
-            selectedGender={entries.gender ?? storedGender(contact)}
-            calendarTitle="Date Picker"
-            buttonText="Update Contact"
-            onSave={onUpdatePressed}
-          />
-        </>
-      ) : (
-        <Text style={styles.gone}>{CONTACT_GONE_TEXT}</Text>
-      )}
+      <ContactPictureCircles
+        uri={shownPicture}
+        loading={!picked && stored.state === 'loading'}
+        onCamera={showSheet}
+      />
+      <ContactFormPanel
+        entries={entries}
+        onChange={(changes) => setEntries((before) => ({ ...before, ...changes }))}
+        selectedGender={entries.gender ?? storedGender(contact)}
+        calendarTitle="Date Picker"
+        buttonText="Update Contact"
+        onSave={onUpdatePressed}
+      />
       {sheetShown && <PictureSourceSheet onPick={pick} onClose={closeSheet} />}
     </View>
   );
@@ -85,12 +72,4 @@ export function EditContactScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(AppColors.kWhiteColor) },
-  gone: {
-    ...poppins(),
-    fontSize: 16,
-    textAlign: 'center',
-    marginTop: 48,
-    paddingHorizontal: 24,
-    color: cssColor(AppColors.darkGreyTextColor),
-  },
 });

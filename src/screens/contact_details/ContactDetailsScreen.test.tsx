@@ -26,7 +26,7 @@ function open(record: ContactModel, tab = 0) {
   globals.globalContactsFromPhoneBook.push(record);
   return renderScreen(ScreenRoutes.ContactDetailsScreen, {
     component: ContactDetailsScreen,
-    params: { contact: { fullName: record.fullName, phoneNo: record.phoneNo } },
+    params: { contact: record },
     globals: { globalSelectedIndex: tab },
   });
 }
@@ -87,12 +87,11 @@ describe('the contact details screen', () => {
   });
 
   it('the edit control replaces the details by the edit screen of the same contact', async () => {
-    const rendered = open(contact());
+    const record = contact();
+    const rendered = open(record);
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await waitFor(() => expect(rendered.currentRoute()?.name).toBe(ScreenRoutes.EditContactScreen));
-    expect(rendered.currentRoute()?.params).toEqual({
-      contact: { fullName: 'Ada Lovelace', phoneNo: '+44 20 7946 0001' },
-    });
+    expect(rendered.currentRoute()?.params).toEqual({ contact: record });
   });
 
   it('shows the initial for a picture key outside the signed-in user folder', async () => {

@@ -16,8 +16,7 @@ import { AdsHelper } from '../../services/AdsHelper';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { Utilities } from '../../utilities/Utilities';
-import { CONTACT_GONE_TEXT } from '../add_contact/EditContactScreen';
-import { findContact, useContactPicture } from './shownContact';
+import { useContactPicture } from './shownContact';
 import { sheetHandleStyle, sheetPanelStyle } from '../../components/sheetStyles';
 
 type Props = NativeStackScreenProps<RouteParamList, typeof ScreenRoutes.ContactDetailsScreen>;
@@ -53,23 +52,20 @@ function logged(what: string) {
   return (error: unknown) => debugLog(what, ' failed: ', errorForLog(error));
 }
 
-/** One contact of the phone book: its picture, name, number and details, and what to do with them. */
+/** The contact the user tapped, of the phone book or of the backup: its picture, name, number and details, and what to do with them. */
 export function ContactDetailsScreen({ navigation, route }: Props) {
   const { width, height } = useSizeConfig();
-  const contact = findContact(route.params?.contact);
-  const picture = useContactPicture(contact?.avatar ?? null);
+  const { contact } = route.params;
+  const picture = useContactPicture(contact.avatar);
 
   useEffect(() => {
     if (globals.globalShowAds) void AdsHelper.loadInterstitialAd().catch(logged('Loading an ad'));
   }, []);
 
   const onEdit = () => {
-    if (!contact) return;
     if (globals.globalShowAds) void AdsHelper.showInterstitialAd().catch(logged('Showing an ad'));
     debugLog('Onto Edit Page');
-    navigation.replace(ScreenRoutes.EditContactScreen, {
-      contact: { fullName: contact.fullName, phoneNo: contact.phoneNo },
-    });
+    navigation.replace(ScreenRoutes.EditContactScreen, { contact });
   };
 
   const circle = Math.min(width * 0.34, height * 0.16, 200);
@@ -157,7 +153,7 @@ export function ContactDetailsScreen({ navigation, route }: Props) {
           Contact Details
         </Text>
         <View style={styles.headerEnd}>
-          {contact && globals.globalSelectedIndex === 0 && (
+          {globals.globalSelectedIndex === 0 && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit"
@@ -170,89 +166,83 @@ export function ContactDetailsScreen({ navigation, route }: Props) {
         </View>
       </View>
 
-      {contact ? (
-        <>
-          <View style={[styles.avatarArea, { flex: 2 }]}>
+      <View style={[styles.avatarArea, { flex: 2 }]}>
+        <View
+          style={[
+            styles.ring,
+            { width: circle + 28, height: circle + 28, borderRadius: (circle + 28) / 2 },
+            styles.outerRing,
+          ]}
+        >
+          <View
+            style={[
+              styles.ring,
+              { width: circle + 14, height: circle + 14, borderRadius: (circle + 14) / 2 },
+              styles.middleRing,
+            ]}
+          >
             <View
               style={[
                 styles.ring,
-                { width: circle + 28, height: circle + 28, borderRadius: (circle + 28) / 2 },
-                styles.outerRing,
+                { width: circle, height: circle, borderRadius: circle / 2 },
+                styles.innerRing,
               ]}
             >
-              <View
-                style={[
-                  styles.ring,
-                  { width: circle + 14, height: circle + 14, borderRadius: (circle + 14) / 2 },
-                  styles.middleRing,
-                ]}
-              >
-                <View
-                  style={[
-                    styles.ring,
-                    { width: circle, height: circle, borderRadius: circle / 2 },
-                    styles.innerRing,
-                  ]}
-                >
-                  {avatar(contact)}
-                </View>
-              </View>
-              {contact.flag === FAVOURITE_FLAG && (
-                <View
-                  accessible
-                  accessibilityLabel="Favourite"
-                  style={[styles.badge, { width: width * 0.12, height: height * 0.08 }]}
-                >
-                  <AssetPicture path={FAVOURITE_BADGE} width={width * 0.08} height={width * 0.08} />
-                </View>
-              )}
+              {avatar(contact)}
             </View>
           </View>
-          <View style={[styles.titles, { flex: 2, paddingHorizontal: width * 0.06 }]}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {titleOf(contact)}
-            </Text>
-            <Text numberOfLines={1} style={styles.phone}>
-              {contact.phoneNo ?? ''}
-            </Text>
-          </View>
-          <View style={[styles.panel, { flex: 7, paddingHorizontal: width * 0.06 }]}>
-            <ScrollView contentContainerStyle={{ paddingBottom: height * 0.03 }}>
-              <View style={styles.handle} />
-              {row(
-                'Phone Number',
-                contact.phoneNo,
-                present(contact.phoneNo) ? (
-                  <View style={styles.controls}>
-                    {iconButton('Call', CALL_ICON, () =>
-                      launch('call', Utilities.launchCaller(contact.phoneNo!)),
-                    )}
-                    {iconButton('Message', MESSAGE_ICON, () =>
-                      launch('message', Utilities.launchMessage(contact.phoneNo!)),
-                    )}
-                  </View>
-                ) : undefined,
-              )}
-              {row(
-                'Email',
-                contact.email,
-                present(contact.email) ? (
-                  <AssetPicture path={ARROW_ICON} width={36} height={36} />
-                ) : undefined,
-                present(contact.email)
-                  ? () => launch('mail', Utilities.launchEmail(contact.email!))
-                  : undefined,
-              )}
-              {row('Address', contact.address)}
-              {row('Birthday', contact.birthday)}
-              {row('Work', contact.organization)}
-              {row('Gender', contact.gender)}
-            </ScrollView>
-          </View>
-        </>
-      ) : (
-        <Text style={styles.gone}>{CONTACT_GONE_TEXT}</Text>
-      )}
+          {contact.flag === FAVOURITE_FLAG && (
+            <View
+              accessible
+              accessibilityLabel="Favourite"
+              style={[styles.badge, { width: width * 0.12, height: height * 0.08 }]}
+            >
+              <AssetPicture path={FAVOURITE_BADGE} width={width * 0.08} height={width * 0.08} />
+            </View>
+          )}
+        </View>
+      </View>
+      <View style={[styles.titles, { flex: 2, paddingHorizontal: width * 0.06 }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {titleOf(contact)}
+        </Text>
+        <Text numberOfLines={1} style={styles.phone}>
+          {contact.phoneNo ?? ''}
+        </Text>
+      </View>
+      <View style={[styles.panel, { flex: 7, paddingHorizontal: width * 0.06 }]}>
+        <ScrollView contentContainerStyle={{ paddingBottom: height * 0.03 }}>
+          <View style={styles.handle} />
+          {row(
+            'Phone Number',
+            contact.phoneNo,
+            present(contact.phoneNo) ? (
+              <View style={styles.controls}>
+                {iconButton('Call', CALL_ICON, () =>
+                  launch('call', Utilities.launchCaller(contact.phoneNo!)),
+                )}
+                {iconButton('Message', MESSAGE_ICON, () =>
+                  launch('message', Utilities.launchMessage(contact.phoneNo!)),
+                )}
+              </View>
+            ) : undefined,
+          )}
+          {row(
+            'Email',
+            contact.email,
+            present(contact.email) ? (
+              <AssetPicture path={ARROW_ICON} width={36} height={36} />
+            ) : undefined,
+            present(contact.email)
+              ? () => launch('mail', Utilities.launchEmail(contact.email!))
+              : undefined,
+          )}
+          {row('Address', contact.address)}
+          {row('Birthday', contact.birthday)}
+          {row('Work', contact.organization)}
+          {row('Gender', contact.gender)}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -286,12 +276,4 @@ const styles = StyleSheet.create({
   rowValue: { ...poppins(500), fontSize: 16, color: cssColor(AppColors.kSubheadingColor) },
   controls: { flexDirection: 'row', gap: 12 },
   divider: { height: 1, backgroundColor: cssColor(AppColors.kUnSelectedDotColor) },
-  gone: {
-    ...poppins(),
-    fontSize: 16,
-    textAlign: 'center',
-    marginTop: 48,
-    paddingHorizontal: 24,
-    color: cssColor(AppColors.darkGreyTextColor),
-  },
 });

@@ -1,22 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { globals } from '../../app_constants';
-import {
-  type ContactIdentity,
-  type ContactModel,
-  isSameContact,
-  NOT_ADDED,
-} from '../../models/ContactModel';
+import { NOT_ADDED } from '../../models/ContactModel';
 import { loadContactPicture } from '../add_contact/ContactPictures';
-
-/**
- * The phone book's own record a screen was opened for: the first with that name and number.
- * None when the phone book no longer holds it (it was read again meanwhile).
- */
-export function findContact(identity: ContactIdentity | undefined): ContactModel | null {
-  if (!identity) return null;
-  return globals.globalContactsFromPhoneBook.find((c) => isSameContact(c, identity)) ?? null;
-}
 
 export type PictureState =
   | { state: 'none' }

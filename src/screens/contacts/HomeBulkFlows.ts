@@ -2,9 +2,13 @@ import { globals } from '../../app_constants';
 import { clearSelection } from './contact_list/ContactSelection';
 import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
-import { type ContactModel, identityKey } from '../../models/ContactModel';
+import { type ContactModel, identityKey, isKeptInApp, recordKey } from '../../models/ContactModel';
 import { backupFailureText } from '../../services/BackupErrors';
-import { type RestoreCounts, restoreToDevice } from '../../services/DeviceRestore';
+import {
+  deviceIdentities,
+  type RestoreCounts,
+  restoreToDevice,
+} from '../../services/DeviceRestore';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
 import { refreshSession } from '../../utilities/CloudSetup';
@@ -151,7 +155,8 @@ export async function syncAllContacts(): Promise<BulkOutcome> {
     const copy: ContactModel[] = [];
     for (const contact of globals.globalContactsFromPhoneBook) {
       if (contact.isSynced !== '0') continue;
-      const key = identityKey(contact);
+      // Namesakes that differ in company or e-mail are two contacts: each is backed up.
+      const key = recordKey(contact);
       if (seen.has(key)) continue;
       seen.add(key);
       copy.push(contact);
@@ -190,22 +195,35 @@ export function savedOneText(contact: ContactModel, counts: RestoreCounts): stri
   return `${name} could not be saved to Phonebook`;
 }
 
+/** Once the device holds the contacts kept in the app, they are no longer kept apart. */
+async function releaseKeptOnDevice(): Promise<void> {
+  try {
+    const held = await deviceIdentities();
+    await LocalFileDBHandler.releaseKeptInLocalFileDB((contact) => held.has(contact));
+  } catch (error) {
+    debugLog('The kept contacts were not released: ', errorForLog(error));
+  }
+}
+
 /**
- * Adds the contacts to the device unless it holds them already, then reads the phone book
- * again so the home shows what the device now holds. The user hears the counts.
+ * Adds the contacts to the device unless it holds them already, and with them the contacts
+ * kept in the app that the device did not take before; then reads the phone book again so the
+ * home shows what the device now holds. The user hears the counts.
  */
 async function saveToDevice(
   contacts: readonly ContactModel[],
   textOf: (counts: RestoreCounts) => string = restoreCountsText,
 ): Promise<RestoreCounts | null> {
+  const kept = globals.globalContactsFromPhoneBook.filter(isKeptInApp);
   let counts: RestoreCounts;
   try {
-    counts = await restoreToDevice(contacts);
+    counts = await restoreToDevice([...contacts, ...kept]);
   } catch (error) {
     debugLog('The phone book could not be read: ', errorForLog(error));
     void showToast(BulkFlowTexts.phoneBookUnread);
     return null;
   }
+  if (kept.length > 0) await releaseKeptOnDevice();
   if (counts.added > 0) await loadPhoneBook();
   void showToast(textOf(counts));
   return counts;

@@ -8,6 +8,7 @@ import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { HomeWidget } from '../../services/HomeWidget';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
+import { ChangeGate } from '../../utilities/ChangeGate';
 import { checkInternetConnection, refreshSession } from '../../utilities/CloudSetup';
 import { errorForLog } from '../../utilities/ErrorText';
 import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
@@ -80,31 +81,22 @@ export function setCloudChangeConfirmation(replacement: ConfirmCloudChange | nul
   confirm = replacement ?? confirmWithDialog;
 }
 
-let running = false;
-
 /** Whether a change of one contact is under way (one runs at a time). */
 export function isCloudChangeRunning(): boolean {
-  return running;
+  return ChangeGate.isRunning;
 }
 
 /**
  * Runs one change at a time: two changes interleaving their steps on the same stores would
- * leave them disagreeing, so a second one (of one contact or of many) is turned away and the
- * user told.
+ * leave them disagreeing, so a second one (of one contact or of many, or the background
+ * refresh's backup) is turned away and the user told.
  */
 export async function oneAtATime<T extends string>(
   change: () => Promise<T | 'busy'>,
 ): Promise<T | 'busy'> {
-  if (running) {
-    void showToast(CloudChangeTexts.busy);
-    return 'busy';
-  }
-  running = true;
-  try {
-    return await change();
-  } finally {
-    running = false;
-  }
+  const outcome = await ChangeGate.tryRun(change);
+  if (outcome === 'busy') void showToast(CloudChangeTexts.busy);
+  return outcome;
 }
 
 export async function isOnline(): Promise<boolean> {
@@ -310,8 +302,9 @@ export function onUnSynButtonPressed(contact: ContactModel): Promise<CloudChange
 }
 
 /**
- * Deletes one contact from the backup after asking (the Restore tab's menu). It acts on the
- * contact's identity; the device's own contact stays. On `done` the list drops its row.
+ * Deletes one contact from the backup after asking (the Restore tab's menu): the entry the user
+ * picked, not a namesake that differs in company or e-mail; the marks of its name and number go,
+ * and the device's own contact stays. On `done` the list drops its row.
  */
 export function confirmContactDeletion(contact: ContactModel): Promise<CloudChangeOutcome> {
   return oneAtATime(async () => {
@@ -322,7 +315,7 @@ export function confirmContactDeletion(contact: ContactModel): Promise<CloudChan
     const databaseHelper = new DatabaseHelper();
     return runChain({
       failedText: CloudChangeTexts.deleteFailed,
-      changeCloud: () => JsonHandler.deleteContactFromBucket(contact),
+      changeCloud: () => JsonHandler.deleteEntryFromBucket(contact),
       changeMemory: () => updateSyncStatusInContactList(contact.phoneNo, contact.fullName),
       stores: [
         () => databaseHelper.checkContactsAndRemoveSyncStatus(contact),

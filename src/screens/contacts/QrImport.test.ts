@@ -1,6 +1,8 @@
 import { globals } from '../../app_constants';
 import type { PickOutcome } from '../../platform/imagePicker';
 import { getEncodeString } from '../../utilities/QrPayload';
+import { EMPTY_ENTRIES } from '../add_contact/ContactForm';
+import { saveEditedContact } from '../add_contact/ContactSaves';
 import { backupContact } from '../../../test/helpers/cloudBackup';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
@@ -83,5 +85,16 @@ describe('a contact from a picked QR picture', () => {
     ]);
     expect(toasts).toEqual(['Ada saved to Phonebook']);
     expect(testPorts().widgetBridge.stored.get('unsyncedContactsLength')).toBe('2');
+  });
+
+  it('keeps the new device contact, so a first edit changes it rather than adding another', async () => {
+    testPorts().qrImageReader.text = payloadOf('Bea', '5550000002');
+    await getQrImageFromGallery(Promise.resolve(PICKED));
+    const imported = globals.globalContactsFromPhoneBook[0]!;
+    const entries = { ...EMPTY_ENTRIES, fullName: 'Beatrice', phoneNo: '5550000002' };
+    expect(await saveEditedContact(imported, entries, null).done).toBe('written');
+    expect(
+      testPorts().addressBook.contacts.map((c) => [c.displayName, c.phones[0]?.value]),
+    ).toEqual([['Beatrice', '5550000002']]);
   });
 });

@@ -3,7 +3,7 @@ import { contactListChanges } from '../../providers/ContactListChanges';
 import { identityKey } from '../../models/ContactModel';
 import type { PickOutcome } from '../../platform/imagePicker';
 import { port } from '../../platform/Ports';
-import { addContactToPhone } from '../../utilities/AddressBookWrites';
+import { addRecordToPhone } from '../../services/ContactDeviceWrites';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { getFormattedContact, InvalidQrPayloadError } from '../../utilities/QrPayload';
@@ -40,8 +40,9 @@ export async function saveContactInPhoneBookFromGallery(text: string): Promise<Q
     void showToast(`${QrImportTexts.duplicate}${contact.fullName ?? ''}`);
     return 'duplicate';
   }
-  const { fullName, phoneNo, organization, email } = contact;
-  const result = await addContactToPhone(fullName, phoneNo, organization, email);
+  const { fullName } = contact;
+  // The record keeps the new device contact's identifier: its first edit changes that contact.
+  const result = await addRecordToPhone(contact);
   if (result !== 'written') {
     void showToast(
       result === 'permissionRefused'

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/helpers/renderScreen';
 import { testPorts } from '../../../test/helpers/testPorts';
@@ -6,7 +6,7 @@ import { recordToasts } from '../../../test/helpers/toasts';
 import { globals } from '../../app_constants';
 import { ScreenRoutes } from '../../constants/RouteNames';
 import { ContactModel, NOT_ADDED } from '../../models/ContactModel';
-import type { DeviceContact } from '../../platform/addressBook';
+import type { DeviceContact, DevicePostalAddress } from '../../platform/addressBook';
 import { flattenPhoneNumber } from '../../utilities/SmallHelpers';
 import { ContactStatsDetails } from '../statistics/ContactStatsDetails';
 import { DuplicateContactScreen } from './DuplicateContactScreen';
@@ -166,6 +166,105 @@ describe('DuplicateContactScreen: the merge', () => {
   });
 });
 
+const address = (street: string, city: string | null = null): DevicePostalAddress => ({
+  label: 'home',
+  street,
+  city,
+  postcode: null,
+  region: null,
+  country: null,
+});
+
+describe('DuplicateContactScreen: every field gathered on the primary', () => {
+  it.each<[string, Partial<DeviceContact>, Partial<DeviceContact>, Partial<DeviceContact>]>([
+    ['a company the primary lacks', {}, { company: 'Engines' }, { company: 'Engines' }],
+    [
+      'the primary’s own company',
+      { company: 'Looms' },
+      { company: 'Engines' },
+      { company: 'Looms' },
+    ],
+    [
+      'postal addresses, each once',
+      { postalAddresses: [address('1 Way')] },
+      { postalAddresses: [address('2 Road', 'Leeds'), address('1 WAY ')] },
+      { postalAddresses: [address('1 Way'), address('2 Road', 'Leeds')] },
+    ],
+    [
+      'an address beside a blank one of the primary',
+      { postalAddresses: [address(' ')] },
+      { postalAddresses: [address('2 Road')] },
+      { postalAddresses: [address('2 Road')] },
+    ],
+    [
+      'a birthday the primary lacks',
+      {},
+      { birthday: { year: 1815, month: 12, day: 10 } },
+      { birthday: { year: 1815, month: 12, day: 10 } },
+    ],
+    [
+      'the primary’s own birthday',
+      { birthday: { year: 1816, month: 1, day: 2 } },
+      { birthday: { year: 1815, month: 12, day: 10 } },
+      { birthday: { year: 1816, month: 1, day: 2 } },
+    ],
+  ])('keeps %s', async (_case, primaryFields, otherFields, kept) => {
+    const primary = onDevice('Ada', ['+1 555 0601'], [], primaryFields);
+    deviceHolds([onDevice('Ada', ['+1 555 0602'], [], otherFields), primary]);
+    show('names');
+    fireEvent.press(await screen.findByRole('button', { name: 'Ada, 2 contacts' }));
+    fireEvent.press(star('Ada', '+1 555 0601'));
+    press('Merge');
+    await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
+    expect(book()).toEqual([expect.objectContaining({ identifier: primary.identifier, ...kept })]);
+    // The record in the phone book reads as the device contact now does.
+    const [record] = globals.globalContactsFromPhoneBook;
+    const [read] = new ContactModel().mapContacts(book(), null, []);
+    expect([
+      record!.organization,
+      record!.address,
+      record!.birthday,
+      record!.phoneNo,
+      record!.email,
+    ]).toEqual([read!.organization, read!.address, read!.birthday, read!.phoneNo, read!.email]);
+  });
+
+  it('gives the primary the e-mail, company and address of its record when it has none', async () => {
+    const primary = onDevice('Bea', ['+1 555 0701']);
+    const other = onDevice('Bea', ['+1 555 0702'], ['bea@x.org'], {
+      company: 'Mill',
+      postalAddresses: [{ ...address('3 Lane'), country: 'UK' }],
+    });
+    deviceHolds([primary, other]);
+    show('names');
+    fireEvent.press(await screen.findByRole('button', { name: 'Bea, 2 contacts' }));
+    fireEvent.press(star('Bea', '+1 555 0701'));
+    press('Merge');
+    await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
+    const [record] = globals.globalContactsFromPhoneBook;
+    expect(record).toMatchObject({
+      phoneNo: '+1 555 0701',
+      email: 'bea@x.org',
+      organization: 'Mill',
+      address: 'UK',
+    });
+  });
+});
+
+describe('DuplicatePhoneScreen: a primary without a name', () => {
+  it('takes the name of another member, on the device and in the phone book', async () => {
+    const primary = onDevice(null, ['+1 555 0801']);
+    deviceHolds([primary, onDevice('Eve', ['+1 555 0801'])]);
+    show('phones');
+    fireEvent.press(await screen.findByRole('button', { name: '+1 555 0801, 2 contacts' }));
+    fireEvent.press(star(NOT_ADDED, '+1 555 0801'));
+    press('Merge');
+    await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
+    expect(book().map((c) => [c.identifier, c.displayName])).toEqual([[primary.identifier, 'Eve']]);
+    expect(globals.globalContactsFromPhoneBook.map((c) => c.fullName)).toEqual(['Eve']);
+  });
+});
+
 describe('DuplicateContactScreen: the dialog', () => {
   beforeEach(() => deviceHolds(threeAdas()));
 
@@ -200,17 +299,16 @@ describe('DuplicateContactScreen: the dialog', () => {
 });
 
 describe('duplicate screens: what they list', () => {
-  it('lists the group of contacts without a name, and refuses to merge it', async () => {
+  it('offers no group of contacts without a name, and says why', async () => {
     deviceHolds([
       onDevice(null, ['+1 555 0401']),
       onDevice(null, ['+1 555 0402']),
       onDevice('Dee', ['+1 555 0403']),
     ]);
     show('names');
-    fireEvent.press(await screen.findByRole('button', { name: `${NOT_ADDED}, 2 contacts` }));
-    expect(within(group(NOT_ADDED)).getByText('N')).toBeOnTheScreen();
-    expect(toasts).toEqual([DuplicatesTexts.noNameGroup]);
-    expect(screen.queryByText('Merge Contact')).toBeNull();
+    expect(await screen.findByText(DuplicatesTexts.empty)).toBeOnTheScreen();
+    expect(screen.getByText(DuplicatesTexts.noNameGroup)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${NOT_ADDED}, `) })).toBeNull();
     expect(book()).toHaveLength(3);
   });
 
@@ -222,8 +320,8 @@ describe('duplicate screens: what they list', () => {
       onDevice('Gil', []),
     ]);
     show('phones');
-    fireEvent.press(await screen.findByRole('button', { name: `${NOT_ADDED}, 2 contacts` }));
-    expect(toasts).toEqual([DuplicatesTexts.noPhoneGroup]);
+    expect(await screen.findByText(DuplicatesTexts.noPhoneGroup)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${NOT_ADDED}, `) })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '+1 555 0500, 2 contacts' }));
     expect(screen.getByText('Merge PHone')).toBeOnTheScreen();
@@ -232,7 +330,8 @@ describe('duplicate screens: what they list', () => {
     await waitFor(() => expect(toasts).toContain(DuplicatesTexts.merged));
     expect(book().map((c) => c.displayName)).toEqual(['Eve', 'Fay', 'Gil']);
     expect(book()[0]!.phones.map((p) => p.value)).toEqual(['+1 555 0500', '+1 555 0501']);
-    expect(screen.getByRole('button', { name: `${NOT_ADDED}, 2 contacts` })).toBeOnTheScreen();
+    expect(await screen.findByText(DuplicatesTexts.empty)).toBeOnTheScreen();
+    expect(screen.getByText(DuplicatesTexts.noPhoneGroup)).toBeOnTheScreen();
   });
 
   it('shows the empty state at once, and its back recounts on a fresh statistics screen', async () => {

@@ -135,16 +135,6 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
 
   useBackLikeArrow(leaving, goBack);
 
-  const onRow = (key: string | null) => {
-    if (!DuplicateMerge.canMerge(key)) {
-      void showToast(
-        kind.field === 'fullName' ? DuplicatesTexts.noNameGroup : DuplicatesTexts.noPhoneGroup,
-      );
-      return;
-    }
-    setOpen(key);
-  };
-
   const members = open === undefined ? undefined : groups.get(open);
 
   const onCancel = () => {
@@ -177,7 +167,14 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
     setVersion((v) => v + 1);
   };
 
-  const entries = [...groups.entries()];
+  // The contacts sharing "Not Added" are no group to merge: they are left out, and told why.
+  const entries = [...groups.entries()].filter(([key]) => DuplicateMerge.canMerge(key));
+  const leftOut =
+    entries.length < groups.size ? (
+      <Text style={[styles.leftOut, { padding: width * 0.05 }]}>
+        {kind.field === 'fullName' ? DuplicatesTexts.noNameGroup : DuplicatesTexts.noPhoneGroup}
+      </Text>
+    ) : null;
 
   return (
     <View style={styles.screen}>
@@ -187,6 +184,7 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
         <View style={styles.empty}>
           <AssetPicture path={NO_DUPLICATIONS_PICTURE} width={width * 0.6} height={height * 0.25} />
           <Text style={styles.emptyText}>{DuplicatesTexts.empty}</Text>
+          {leftOut}
         </View>
       ) : (
         <View style={styles.list}>
@@ -194,12 +192,13 @@ export function DuplicatesScreen({ kind }: { kind: Kind }) {
             data={entries}
             keyExtractor={([key], index) => `${index}:${key ?? ''}`}
             extraData={version}
+            ListFooterComponent={leftOut}
             renderItem={({ item: [key, group] }) => (
               <GroupRow
                 field={kind.field}
                 groupKey={key}
                 members={group}
-                onTap={() => onRow(key)}
+                onTap={() => setOpen(key)}
               />
             )}
           />
@@ -235,5 +234,11 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...poppins(600), fontSize: 14, color: cssColor(AppColors.kWhiteColor) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  leftOut: {
+    ...poppins(),
+    fontSize: 14,
+    textAlign: 'center',
+    color: cssColor(AppColors.darkGreyTextColor),
+  },
   emptyText: { ...poppins(500), fontSize: 18, color: cssColor(AppColors.kContactScreenTitleColor) },
 });

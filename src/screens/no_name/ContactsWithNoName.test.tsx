@@ -75,6 +75,7 @@ describe('the contacts without a name', () => {
   it.each([
     ['an empty name', '', undefined],
     ['the name "Not Added"', NOT_ADDED, undefined],
+    ['a name of blanks only', '   ', undefined],
     ['an emptied number', 'Ada', ''],
   ])('refuses %s and keeps the row', async (_case, name, phoneNo) => {
     phoneBook();
@@ -83,6 +84,7 @@ describe('the contacts without a name', () => {
     await waitFor(() => expect(toasts).toEqual([NoNameTexts.invalid]));
     expect(rows()).toHaveLength(2);
     expect(testPorts().addressBook.updates).toEqual([]);
+    expect(globals.globalContactsFromPhoneBook[0]?.fullName).toBe(NOT_ADDED);
   });
 
   it('"Cancel" changes nothing', async () => {

@@ -1,7 +1,12 @@
 import { globals } from '../../app_constants';
-import { type ContactModel, NOT_ADDED } from '../../models/ContactModel';
-import { deviceFieldsOf, updateRecordOnPhone } from '../../services/ContactDeviceWrites';
+import { ContactModel, isKeptInApp, NOT_ADDED } from '../../models/ContactModel';
+import {
+  deviceFieldsOf,
+  followKeptEdit,
+  updateRecordOnPhone,
+} from '../../services/ContactDeviceWrites';
 import { debugLog } from '../../utilities/Log';
+import { backUpEditedContact } from '../contacts/EditedContactBackup';
 import { showToast } from '../../utilities/ToastCenter';
 
 export const NoNameTexts = {
@@ -26,8 +31,10 @@ export async function updateContactWithNoName(
   name: string,
   phoneNo: string,
 ): Promise<RenameOutcome> {
-  debugLog('This is the updated Name : ', name);
-  if (name === '' || name === NOT_ADDED || phoneNo === '') {
+  // The typed name is contact data: the log only says that a rename was asked for.
+  debugLog('A contact without a name is being renamed');
+  // A name of blanks leaves the device contact nameless: it is no name either.
+  if (name.trim() === '' || name === NOT_ADDED || phoneNo === '') {
     void showToast(NoNameTexts.invalid);
     return 'invalid';
   }
@@ -37,9 +44,13 @@ export async function updateContactWithNoName(
     return 'gone';
   }
   const before = deviceFieldsOf(record);
+  const asBackedUp = new ContactModel(record);
   record.fullName = name;
   record.phoneNo = phoneNo;
   const result = await updateRecordOnPhone(record, before);
+  if (isKeptInApp(asBackedUp)) await followKeptEdit(before, record, result);
+  // A backed-up contact's entry takes the new name and number too.
+  await backUpEditedContact(asBackedUp, record);
   if (result === 'written') {
     void showToast(NoNameTexts.updated);
     return 'updated';

@@ -10,7 +10,7 @@ import { debugLog } from '../../utilities/Log';
 import { Preferences } from '../../utilities/Preferences';
 import { userFolder, verifiedUserId } from '../../utilities/VerifiedUser';
 
-/** Pictures larger than this are refused before anything is sent. */
+/** Pictures larger than this are refused before anything is sent, and never downloaded. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 export type PictureType = 'jpeg' | 'png' | 'gif' | 'webp';
@@ -150,7 +150,7 @@ export async function loadProfilePicture(): Promise<string | null> {
     const key = await cloudPictureKey(userId);
     if (!key) return null;
     const landing = `${localPictureFile(userId)}.download`;
-    await port('cloud').storage.downloadFile(key, landing);
+    await port('cloud').storage.downloadFile(key, landing, { maxBytes: MAX_PICTURE_BYTES });
     const bytes = await port('files').readBytes(landing);
     await port('files').delete(landing);
     const uri = pictureUri(bytes);

@@ -89,6 +89,12 @@ describe('saving the profile against the local cloud', () => {
     expect(third!.user_avatar).not.toBe(firstKey);
     expect(await cloudPictureKeys()).toEqual([third!.user_avatar]);
     expect(await cloudObject(third!.user_avatar!)).toEqual([...jpeg(2)]);
+
+    // "Save Info" with nothing changed still saves, and keeps the record as it is.
+    expect((await saveProfile({ name: 'Ada L', shownName: 'Ada L', picture: null })).kind).toBe(
+      'saved',
+    );
+    expect(await cloudRecord()).toEqual(third);
   });
 
   it('takes the update path when a record exists that the preferences did not know of', async () => {

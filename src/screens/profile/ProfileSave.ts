@@ -125,8 +125,10 @@ async function writeRecord(
   request: ProfileSaveRequest,
   uploadedKey: string | null,
 ): Promise<TqUserInfo | null> {
+  // The cloud refuses an update that sets no field: a save without a change sends the name.
+  const sendName = request.name !== request.shownName || uploadedKey === null;
   const changes = {
-    ...(request.name !== request.shownName ? { userName: request.name } : {}),
+    ...(sendName ? { userName: request.name } : {}),
     ...(uploadedKey !== null ? { user_avatar: uploadedKey } : {}),
   };
   const first = exists

@@ -1,6 +1,6 @@
 import { globals } from '../../app_constants';
 import { isSameContact } from '../../models/ContactModel';
-import { addRecordToPhone } from '../../services/ContactDeviceWrites';
+import { addRecordToPhone, keepInApp } from '../../services/ContactDeviceWrites';
 import { errorForLog } from '../../utilities/ErrorText';
 import { debugLog } from '../../utilities/Log';
 import { getFormattedContact, InvalidQrPayloadError } from '../../utilities/QrPayload';
@@ -49,6 +49,7 @@ export async function importQrPayload(text: string | null | undefined): Promise<
     void showToast(savedText(record.fullName));
     return 'saved';
   }
+  await keepInApp(record);
   void showToast(
     result === 'permissionRefused' ? QrImportTexts.saveRefused : QrImportTexts.saveFailed,
   );

@@ -94,6 +94,8 @@ describe('the QR scanner', () => {
     });
     await waitFor(() => expect(toasts).toEqual([savedText('Grace Hopper')]));
     expect(rendered.currentRoute()?.name).toBe(RouteNames.contactsListScreen);
+    // One heavy impact, for the first code only.
+    expect(testPorts().haptics.impacts).toEqual(['heavy']);
     expect(globals.globalContactsFromPhoneBook).toHaveLength(1);
     expect(globals.globalContactsFromPhoneBook[0]).toMatchObject({
       fullName: 'Grace Hopper',

@@ -170,6 +170,9 @@ export function SQScanScreen({ navigation }: Props) {
     (text: string) => {
       if (taken.current) return;
       taken.current = true;
+      port('haptics')
+        .heavyImpact()
+        .catch((error: unknown) => debugLog('No haptic feedback: ', errorForLog(error)));
       setScanned(true);
       debugLog('Got the BarCode!!');
       // The record goes into the phone book before the fresh home is first drawn.

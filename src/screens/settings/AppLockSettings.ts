@@ -1,6 +1,5 @@
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
-import { port } from '../../platform/Ports';
-import { PASS_CODE_KEY, PassCodeStore } from '../../utilities/PassCodeStore';
+import { PassCodeStore } from '../../utilities/PassCodeStore';
 import { Preferences } from '../../utilities/Preferences';
 
 /** What the settings screen shows: whether the lock is on, and whether a passcode is kept. */
@@ -17,7 +16,7 @@ function checkPassCode(passCode: string): string {
 /**
  * The app lock's two stored values: "appLockEnabled" in the preferences and the passcode as a
  * salted hash in the secure store. They are written so that the flag is never on without a
- * passcode: the passcode first when the lock goes on, the flag first when it goes off.
+ * passcode: the passcode is stored before the flag goes on, and stays when the lock goes off.
  */
 export class AppLockSettings {
   /** A flag left on without a passcode is read as off: the start screen would not lock either. */
@@ -39,10 +38,9 @@ export class AppLockSettings {
     await (await Preferences.getInstance()).set(PreferenceKeys.appLockEnabled, true);
   }
 
-  /** Turns the lock off and forgets the passcode. */
+  /** Turns the lock off; the passcode is kept for when the lock goes on again. */
   static async disable(): Promise<void> {
     await (await Preferences.getInstance()).set(PreferenceKeys.appLockEnabled, false);
-    await port('secureStore').deleteItem(PASS_CODE_KEY);
   }
 
   /** Replaces the passcode; the lock stays as it is. */

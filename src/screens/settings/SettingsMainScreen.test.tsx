@@ -59,7 +59,7 @@ describe('SettingsMainScreen: turning the lock on', () => {
     expect(await screen.findByText(AppLockTexts.enabled)).toBeOnTheScreen();
     expect(lockFlag()).toBe(true);
     expect(storedHash()).not.toContain('1357');
-    expect(await PassCodeStore.verifyPassCode('1357')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('1357')).right).toBe(true);
     expect(appLockSwitch().props.value).toBe(true);
     expect(screen.queryByText('Enter New Passcode')).not.toBeOnTheScreen();
   });
@@ -76,7 +76,7 @@ describe('SettingsMainScreen: turning the lock on', () => {
     type('4444');
     type('4444');
     expect(await screen.findByText(AppLockTexts.enabled)).toBeOnTheScreen();
-    expect(await PassCodeStore.verifyPassCode('4444')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('4444')).right).toBe(true);
   });
 
   it('stays off when the new passcode is cancelled', async () => {
@@ -112,17 +112,26 @@ describe('SettingsMainScreen: turning the lock on', () => {
 });
 
 describe('SettingsMainScreen: turning the lock off and changing the passcode', () => {
-  it('turns the lock off and forgets the passcode', async () => {
+  it('turns the lock off keeping the passcode, and asks for that passcode to turn it on', async () => {
     await lockOn('2468');
+    const hash = storedHash();
     await show();
     await waitFor(() => expect(appLockSwitch().props.value).toBe(true));
     await turnSwitch(false);
     expect(await screen.findByText(AppLockTexts.disabled)).toBeOnTheScreen();
     expect(lockFlag()).toBe(false);
-    expect(storedHash()).toBeUndefined();
-    // Turning it on again asks for a new passcode.
+    expect(storedHash()).toBe(hash);
+
     await turnSwitch(true);
-    expect(await screen.findByText('Enter New Passcode')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Enter Passcode' })).toBeOnTheScreen();
+    expect(screen.queryByText('Enter New Passcode')).not.toBeOnTheScreen();
+    type('1111');
+    expect(await screen.findByText(WRONG_PASS_CODE_TEXT)).toBeOnTheScreen();
+    expect(lockFlag()).toBe(false);
+    type('2468');
+    expect(await screen.findByText(AppLockTexts.enabled)).toBeOnTheScreen();
+    expect(lockFlag()).toBe(true);
+    expect(storedHash()).toBe(hash);
   });
 
   it('asks for the old passcode, refuses a wrong one, then takes the new one', async () => {
@@ -139,7 +148,7 @@ describe('SettingsMainScreen: turning the lock off and changing the passcode', (
     type('9753');
 
     expect(await screen.findByText(AppLockTexts.changed)).toBeOnTheScreen();
-    expect(await PassCodeStore.verifyPassCode('9753')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('9753')).right).toBe(true);
     expect(lockFlag()).toBe(true);
     expect(screen.queryByRole('button', { name: '0' })).not.toBeOnTheScreen();
   });
@@ -155,7 +164,7 @@ describe('SettingsMainScreen: turning the lock off and changing the passcode', (
     expect(await screen.findByText(ENTER_PASS_CODE_HEADING)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: '0' })).not.toBeOnTheScreen());
-    expect(await PassCodeStore.verifyPassCode('2468')).toBe(true);
+    expect((await PassCodeStore.checkPassCode('2468')).right).toBe(true);
   });
 
   it('sets a passcode while the lock is off, and asks for it when the lock goes on', async () => {

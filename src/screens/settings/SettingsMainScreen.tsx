@@ -138,7 +138,8 @@ export function SettingsMainScreen({ navigation }: Props) {
     navigation.replace(RouteNames.contactsListScreen);
   };
 
-  const verify = (typed: string) => PassCodeStore.verifyPassCode(typed);
+  const verify = (typed: string) => PassCodeStore.checkPassCode(typed);
+  const retryAt = () => PassCodeStore.retryAt();
   const iconSize = Math.min(width * 0.09, 36);
 
   return (
@@ -195,6 +196,7 @@ export function SettingsMainScreen({ navigation }: Props) {
           mode="unlock"
           title={STORED_PASS_CODE_TITLE}
           verify={verify}
+          retryAt={retryAt}
           onUnlocked={() => {
             void store('Turning the app lock on', () => AppLockSettings.enable()).then((done) =>
               done ? onEnabled() : cancelEnable(),
@@ -221,6 +223,7 @@ export function SettingsMainScreen({ navigation }: Props) {
           key={unlockRound}
           mode="unlock"
           verify={verify}
+          retryAt={retryAt}
           onUnlocked={() => setLock({ kind: 'changeOld', unlocked: true })}
           onCancel={() => setLock(null)}
         />

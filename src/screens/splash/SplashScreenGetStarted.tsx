@@ -252,7 +252,8 @@ export function SplashScreenGetStarted({ navigation, route }: Props) {
       {lockShown && (
         <PassCodeLock
           mode="unlock"
-          verify={(typed) => PassCodeStore.verifyPassCode(typed)}
+          verify={(typed) => PassCodeStore.checkPassCode(typed)}
+          retryAt={() => PassCodeStore.retryAt()}
           onUnlocked={() => {
             setLockShown(false);
             void signedInRoute().then((next) =>

@@ -102,14 +102,14 @@ describe('ContactStatsDetails: the counts', () => {
       [0, 0, 0, 0],
     ],
     [
-      'contacts without a name and without a number',
+      'contacts without a name and without a number: not duplicates, as they cannot be merged',
       [
         contact(NOT_ADDED, '+1'),
         contact(NOT_ADDED, NOT_ADDED),
         contact('Ada', NOT_ADDED),
         contact(NOT_ADDED, '+2'),
       ],
-      [1, 1, 3, 2],
+      [0, 0, 3, 2],
     ],
   ])('%s', async (_case, phoneBook, [names, phones, noName, noPhone]) => {
     testPorts().widgetBridge.stored.set('unsyncedContactsLength', '7');

@@ -176,9 +176,7 @@ export function ContactList({
         else if (outcome === 'changed') redraw();
         else {
           Keyboard.dismiss();
-          navigation.push(ScreenRoutes.ContactDetailsScreen, {
-            contact: { fullName: contact.fullName, phoneNo: contact.phoneNo },
-          });
+          navigation.push(ScreenRoutes.ContactDetailsScreen, { contact });
         }
       },
       onLongPress(contact) {
