@@ -16,6 +16,7 @@ import {
   deviceContacts,
   openApp,
   phoneSignIn,
+  saveShownProfile,
   setUpWebApp,
   signUpToHome,
   walkCoachMarks,
@@ -116,7 +117,7 @@ describe('backing up from the home in the web build', () => {
     const second = other.page;
     await consentAndOnboarding(second);
     await phoneSignIn(app(), second, PHONE);
-    await button(second, 'Save Info').click();
+    await saveShownProfile(second);
     await button(second, 'Menu').waitFor();
     await walkCoachMarks(second);
     const before = await deviceNames(second);

@@ -10,7 +10,7 @@ import { ContactModel } from '../../src/models/ContactModel';
 import { ADDRESS_BOOK_SAMPLE } from '../../src/platform/addressBookSample';
 import { getEncodeString } from '../../src/utilities/QrPayload';
 import { CloudReader } from './cloudReader';
-import { button, setUpWebApp, signUpToHome } from './webRoads';
+import { button, saveShownProfile, setUpWebApp, signUpToHome } from './webRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {
@@ -92,7 +92,7 @@ describe('the home’s lists in the web build', () => {
     await title(page, 'Restore').waitFor();
     await button(page, 'Menu').click();
     await button(page, 'My Profile').click();
-    await button(page, 'Save Info').click();
+    await saveShownProfile(page);
     await title(page, 'Contact List').waitFor();
     await button(page, 'Unsync Alan Turing').waitFor();
     await button(page, 'Sync Ada Lovelace').waitFor();
@@ -135,5 +135,33 @@ describe('the home’s lists in the web build', () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  it('a favourite removed on the Favourite tab stays removed after a search', async () => {
+    for (const name of ['Alan Turing', 'Katherine Johnson']) {
+      await search(page).fill(name);
+      await openMenuOf(page, name);
+      await page.getByRole('menuitem', { name: 'Favourite' }).click();
+      await page.getByText('Contact Added to Favourite!').last().waitFor();
+    }
+    await search(page).fill('');
+    await page.getByRole('tab', { name: 'Favourite' }).click();
+    await title(page, 'Favourite').waitFor();
+    await row(page, 'Katherine Johnson').waitFor();
+    await openMenuOf(page, 'Alan Turing');
+    await page.getByRole('menuitem', { name: 'Favourite' }).click();
+    await button(page, 'Remove').click();
+    await row(page, 'Alan Turing').waitFor({ state: 'detached' });
+    await search(page).fill('a');
+    await row(page, 'Katherine Johnson').waitFor();
+    expect(await row(page, 'Alan Turing').count()).toBe(0);
+    await search(page).fill('');
+    await row(page, 'Katherine Johnson').waitFor();
+    expect(await row(page, 'Alan Turing').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/h3-e2e-favourites.png' });
+    await openMenuOf(page, 'Katherine Johnson');
+    await page.getByRole('menuitem', { name: 'Favourite' }).click();
+    await button(page, 'Remove').click();
+    await page.getByText('No Favourite Contacts').waitFor();
   });
 });

@@ -180,6 +180,20 @@ export async function phoneCodeSignIn(app: WebApp, page: Page, phoneNumber: stri
   await button(page, 'Verify').click();
 }
 
+/**
+ * On the profile: "Save Info" once the screen shows the name it read for the user (an earlier
+ * tap finds the field empty and is refused with a toast, as it should be).
+ */
+export async function saveShownProfile(page: Page): Promise<void> {
+  const name = page.getByRole('textbox', { name: 'User Name' });
+  await name.waitFor();
+  await page.waitForFunction(
+    (field) => (field as HTMLInputElement | null)?.value !== '',
+    await name.elementHandle(),
+  );
+  await button(page, 'Save Info').click();
+}
+
 /** The titles of the first visit's coach marks over the bottom bar, in their order. */
 export const COACH_MARK_TITLES = [
   'All Contacts Screen',
