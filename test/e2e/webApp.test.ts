@@ -91,8 +91,9 @@ describe('a new user in the web build', () => {
   it('lists the sample address book, searches it and keeps a favourite over a reload', async () => {
     await page.getByText('Katherine Johnson').waitFor();
     await page.getByRole('textbox', { name: 'Search Contact' }).fill('grace');
+    // The list follows the typed text once it can: the other names leave.
+    await page.getByText('Katherine Johnson').waitFor({ state: 'detached' });
     await page.getByText('Grace Hopper').first().waitFor();
-    expect(await page.getByText('Katherine Johnson').count()).toBe(0);
     await page.getByRole('textbox', { name: 'Search Contact' }).fill('');
 
     await button(page, 'Menu of Ada Lovelace').click();
