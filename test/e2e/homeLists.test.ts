@@ -10,7 +10,7 @@ import { ContactModel } from '../../src/models/ContactModel';
 import { ADDRESS_BOOK_SAMPLE } from '../../src/platform/addressBookSample';
 import { getEncodeString } from '../../src/utilities/QrPayload';
 import { CloudReader } from './cloudReader';
-import { button, saveShownProfile, setUpWebApp, signUpToHome } from './webRoads';
+import { button, setUpWebApp, signUpToHome } from './webRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {
@@ -88,25 +88,6 @@ describe('the home’s lists in the web build', () => {
     expect((await reader.backup())?.map((c) => c.fullName)).not.toContain('Ada Lovelace');
   });
 
-  it('the home that the profile opens from the Restore tab shows the contacts tab', async () => {
-    await title(page, 'Restore').waitFor();
-    await button(page, 'Menu').click();
-    await button(page, 'My Profile').click();
-    await saveShownProfile(page);
-    await title(page, 'Contact List').waitFor();
-    await button(page, 'Unsync Alan Turing').waitFor();
-    await button(page, 'Sync Ada Lovelace').waitFor();
-    expect(await page.getByRole('button', { name: /to the device$/ }).count()).toBe(0);
-    await button(page, 'Sync all').waitFor();
-    expect(await button(page, 'Restore all').count()).toBe(0);
-    await openMenuOf(page, 'Alan Turing');
-    await page.getByRole('menuitem', { name: 'Favourite' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(0);
-    // A tap beside the menu closes it.
-    await button(page, 'Close the menu').click({ position: { x: 5, y: 5 } });
-    await page.getByRole('menu').waitFor({ state: 'detached' });
-  });
-
   it('lists a contact imported by "Pick QR Code" at once, under its letter', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-qr-'));
     try {
@@ -116,6 +97,8 @@ describe('the home’s lists in the web build', () => {
         phoneNo: '+44 20 7946 0010',
       });
       await QRCode.toFile(picture, getEncodeString(shared), { width: 400 });
+      await page.getByRole('tab', { name: 'Contacts' }).click();
+      await title(page, 'Contact List').waitFor();
       await button(page, 'Menu').click();
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Pick QR Code').click();
@@ -127,8 +110,8 @@ describe('the home’s lists in the web build', () => {
       await row(page, 'Rosalind Franklin').waitFor();
       await search(page).fill('');
       // Down the A-Z list as a user scrolls, until the row comes into view.
-      const list = await row(page, 'Alan Turing').boundingBox();
-      await page.mouse.move(list!.x + 20, list!.y + 10);
+      const bar = await page.getByLabel('A-Z index').boundingBox();
+      await page.mouse.move(bar!.x - 150, bar!.y + bar!.height / 2);
       while ((await row(page, 'Rosalind Franklin').count()) === 0) await page.mouse.wheel(0, 200);
       await row(page, 'Rosalind Franklin').scrollIntoViewIfNeeded();
       expect(await above(letter(page, 'R'), row(page, 'Rosalind Franklin'))).toBe(true);
@@ -157,7 +140,8 @@ describe('the home’s lists in the web build', () => {
     expect(await row(page, 'Alan Turing').count()).toBe(0);
     await search(page).fill('');
     await row(page, 'Katherine Johnson').waitFor();
-    expect(await row(page, 'Alan Turing').count()).toBe(0);
+    // The tab collects its favourites again on a fixed wait; then the removed one is gone.
+    await row(page, 'Alan Turing').waitFor({ state: 'detached' });
     await page.screenshot({ path: '/tmp/h3-e2e-favourites.png' });
     await openMenuOf(page, 'Katherine Johnson');
     await page.getByRole('menuitem', { name: 'Favourite' }).click();

@@ -68,6 +68,7 @@ import {
 } from './HomePreferences';
 import {
   EMPTY_TEXTS,
+  favouritesOf,
   getFavouriteContacts,
   type HomeTab,
   OFFLINE_TOAST,
@@ -360,7 +361,8 @@ export function ContactsListScreen() {
       selectedTab === 1
         ? (cloud.contacts ?? [])
         : selectedTab === 2
-          ? (favourites.contacts ?? [])
+          ? // A mark removed since the last collection is already out.
+            favouritesOf(favourites.contacts ?? [])
           : phoneBook;
     return source.filter((contact) => matchesSearch(contact, listedSearch));
   }, [selectedTab, cloud, favourites, phoneBook, listedSearch]);
