@@ -174,6 +174,8 @@ function createServer({ identity, storage, api, faults, controls, limits, activi
         };
       }
       case 'api': {
+        // A HEAD is the web build's check that the cloud answers at all.
+        if (req.method === 'HEAD') return { answer: async () => ({ status: 204, headers: {} }) };
         if (req.method !== 'POST') return { answer: async () => json(405, {}) };
         const read = await smallText(req, limits.maxApiBytes, signal, (message) =>
           json(413, { errors: [{ errorType: 'MalformedHttpRequestException', message }] }),

@@ -9,6 +9,8 @@ import { createApplicationPort } from './application.web';
 import { createBackgroundTaskPort } from './backgroundTask.web';
 import { createCameraPort } from './camera.web';
 import { createCloudPort } from './cloud.web';
+import cloudConfiguration from '../configurations/amplifyconfiguration.json';
+import { readCloudConfiguration } from './cloudConfiguration';
 import { createConnectivityPort } from './connectivity.web';
 import { createDateTimePickerPort } from './dateTimePicker.web';
 import { createNativeHelperPort } from './nativeHelper.web';
@@ -39,7 +41,9 @@ export function installAdapters(): void {
     cloud: createCloudPort(),
     signIn: createSignInPort(),
     nativeHelper: createNativeHelperPort(),
-    connectivity: createConnectivityPort(),
+    connectivity: createConnectivityPort(
+      () => readCloudConfiguration(cloudConfiguration).api.endpoint,
+    ),
     widgetBridge: createWidgetBridgePort(),
     notifications: createNotificationsPort(),
     interstitialAds: createInterstitialAdsPort(),

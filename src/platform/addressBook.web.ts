@@ -1,26 +1,123 @@
 import type { AddressBookPort, DeviceContact, PermissionAnswer } from './addressBook';
-import { ADDRESS_BOOK_SAMPLE } from './addressBookSample';
 import { applyDeviceChanges } from './deviceContactEntries';
 import { withoutBlankTexts } from './deviceContactTexts';
+import { CONTACTS_STORE, pageDatabase } from './pageDatabase.web';
 
-const CONTACTS_KEY = 'kestrova.addressBook.contacts';
 const PERMISSION_KEY = 'kestrova.addressBook.permission';
 
-function load(): DeviceContact[] {
-  const stored = globalThis.localStorage.getItem(CONTACTS_KEY);
-  if (stored !== null) return JSON.parse(stored) as DeviceContact[];
-  return ADDRESS_BOOK_SAMPLE.map((c, i) => ({ ...c, identifier: `sample-${i + 1}` }));
+/** Settles one step of a batch: `null` when it succeeded, else its failure. */
+type Settle = (failure: unknown) => void;
+
+/** One step on the contacts store; it calls `settle` once, from its last request's events. */
+type Step = (store: IDBObjectStore, settle: Settle) => void;
+
+interface Queued {
+  step: Step;
+  resolve: () => void;
+  reject: (failure: unknown) => void;
 }
 
-function save(contacts: DeviceContact[]): void {
-  globalThis.localStorage.setItem(CONTACTS_KEY, JSON.stringify(contacts));
+let waiting: Queued[] = [];
+
+/**
+ * Runs every step queued until the database is at hand in one transaction, in the order they
+ * came: a restore's thousands of adds cost one commit, not one each. A step's own failure is
+ * its caller's alone.
+ */
+function runBatch(db: IDBDatabase): void {
+  const batch = waiting;
+  waiting = [];
+  const failures = new Map<Queued, unknown>();
+  let transaction: IDBTransaction;
+  try {
+    transaction = db.transaction(CONTACTS_STORE, 'readwrite');
+  } catch (error) {
+    for (const queued of batch) queued.reject(error);
+    return;
+  }
+  const store = transaction.objectStore(CONTACTS_STORE);
+  for (const queued of batch) {
+    try {
+      queued.step(store, (failure) => {
+        if (failure !== null) failures.set(queued, failure);
+      });
+    } catch (error) {
+      failures.set(queued, error);
+    }
+  }
+  transaction.oncomplete = () => {
+    for (const queued of batch) {
+      if (failures.has(queued)) queued.reject(failures.get(queued));
+      else queued.resolve();
+    }
+  };
+  const abandon = () => {
+    for (const queued of batch) queued.reject(failures.get(queued) ?? transaction.error);
+  };
+  transaction.onabort = abandon;
+}
+
+function enqueue(step: Step): Promise<void> {
+  return new Promise((resolve, reject) => {
+    waiting.push({ step, resolve, reject });
+    if (waiting.length === 1) pageDatabase().then(runBatch, (error: unknown) => rejectAll(error));
+  });
+}
+
+function rejectAll(error: unknown): void {
+  const batch = waiting;
+  waiting = [];
+  for (const queued of batch) queued.reject(error);
+}
+
+/** The request settles its step; a failed request is handled, so the batch goes on. */
+function settleBy(request: IDBRequest, settle: Settle, then?: () => void): void {
+  request.onsuccess = () => (then ? then() : settle(null));
+  request.onerror = (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    settle(request.error);
+  };
+}
+
+// One collator for the whole sort: `localeCompare` sets one up for every comparison.
+const collator = new Intl.Collator();
+
+/** Contacts read per request: a long book is taken over several tasks, not one long one. */
+const READ_PAGE = 2_000;
+
+/** Every contact, page after page in one transaction, so the read is one state of the book. */
+function readInPages(db: IDBDatabase): Promise<DeviceContact[]> {
+  const store = db.transaction(CONTACTS_STORE, 'readonly').objectStore(CONTACTS_STORE);
+  const all: DeviceContact[] = [];
+  return new Promise((resolve, reject) => {
+    const next = (after: IDBValidKey | null) => {
+      try {
+        const range = after === null ? null : IDBKeyRange.lowerBound(after, true);
+        const request = store.getAll(range, READ_PAGE) as IDBRequest<DeviceContact[]>;
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const page = request.result;
+          for (const contact of page) all.push(contact);
+          if (page.length < READ_PAGE) resolve(all);
+          else next(page[page.length - 1]!.identifier);
+        };
+      } catch (error) {
+        reject(error);
+      }
+    };
+    next(null);
+  });
 }
 
 function byFirstName(a: DeviceContact, b: DeviceContact): number {
-  return (a.givenName ?? a.displayName ?? '').localeCompare(b.givenName ?? b.displayName ?? '');
+  return collator.compare(a.givenName ?? a.displayName ?? '', b.givenName ?? b.displayName ?? '');
 }
 
-/** The browser's stand-in for the phone's address book, kept in localStorage. */
+/**
+ * The browser's stand-in for the phone's address book: one IndexedDB record per contact in
+ * the page database, so a write touches only its contact.
+ */
 export function createAddressBookPort(): AddressBookPort {
   return {
     async getPermission() {
@@ -35,7 +132,10 @@ export function createAddressBookPort(): AddressBookPort {
       return 'granted';
     },
     async readAll() {
-      return load().map(withoutBlankTexts).sort(byFirstName);
+      // Every write asked for before has committed once this empty step's batch has.
+      await enqueue((_store, settle) => settle(null));
+      const all = await readInPages(await pageDatabase());
+      return all.map(withoutBlankTexts).sort(byFirstName);
     },
     async add(contact) {
       const identifier = `web-${Date.now()}-${Math.floor(Math.random() * 1e9)}`;
@@ -49,19 +149,24 @@ export function createAddressBookPort(): AddressBookPort {
         postalAddresses: [],
         birthday: null,
       };
-      save([...load(), created]);
+      await enqueue((store, settle) => settleBy(store.add(created), settle));
       return identifier;
     },
     async update(identifier, changes) {
-      const contacts = load();
-      const index = contacts.findIndex((c) => c.identifier === identifier);
-      const current = contacts[index];
-      if (!current) throw new Error('This contact is no longer in the address book');
-      contacts[index] = applyDeviceChanges(current, changes);
-      save(contacts);
+      await enqueue((store, settle) => {
+        const found = store.get(identifier) as IDBRequest<DeviceContact | undefined>;
+        settleBy(found, settle, () => {
+          const current = found.result;
+          if (!current) {
+            settle(new Error('This contact is no longer in the address book'));
+            return;
+          }
+          settleBy(store.put(applyDeviceChanges(current, changes)), settle);
+        });
+      });
     },
     async delete(identifier) {
-      save(load().filter((c) => c.identifier !== identifier));
+      await enqueue((store, settle) => settleBy(store.delete(identifier), settle));
     },
   };
 }

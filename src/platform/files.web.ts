@@ -1,20 +1,6 @@
 import { checkFileName } from './fileNames';
 import type { FilesPort } from './files';
-
-const DATABASE = 'kestrova-files';
-const STORE = 'files';
-
-let opened: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  return opened;
-}
+import { FILES_STORE as STORE, PAGE_DATABASE, pageDatabase as database } from './pageDatabase.web';
 
 async function run<T>(
   mode: IDBTransactionMode,
@@ -43,7 +29,7 @@ function write(name: string, bytes: Uint8Array): Promise<IDBValidKey> {
 /** The browser's working folder: files as byte arrays in IndexedDB. */
 export function createFilesPort(): FilesPort {
   return {
-    uriOf: (name) => `indexeddb://${DATABASE}/${checkFileName(name)}`,
+    uriOf: (name) => `indexeddb://${PAGE_DATABASE}/${checkFileName(name)}`,
     async exists(name) {
       return (await run('readonly', (s) => s.count(checkFileName(name)))) > 0;
     },

@@ -298,6 +298,16 @@ describe('the local cloud', () => {
       const { status, body } = await post({ authorization: await aliceToken() });
       expect({ status, body }).toEqual({ status: 200, body: { data: { getTqUserInfo: null } } });
     });
+
+    it("answers the web build's check that it is there, to its page's origin", async () => {
+      const origin = 'http://127.0.0.1:8081';
+      const answer = await fetch(`${context().localCloud.cloudUrl}/graphql`, {
+        method: 'HEAD',
+        headers: { origin },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    });
   });
 
   it('refuses a request line it cannot parse and goes on serving', async () => {

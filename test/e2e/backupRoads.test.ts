@@ -13,12 +13,14 @@ import { CloudReader } from './cloudReader';
 import {
   button,
   consentAndOnboarding,
+  deviceContacts,
   openApp,
   phoneSignIn,
   saveShownProfile,
   setUpWebApp,
   signUpToHome,
   walkCoachMarks,
+  withOlderAddressBook,
 } from './webRoads';
 
 // The QR drawing library's own encoder (it comes with react-native-qrcode-svg) draws the codes.
@@ -39,11 +41,7 @@ const namesOf = (contacts: { fullName: string | null }[] | null) =>
 
 /** The names in the browser's address book, as many times as it holds them. */
 async function deviceNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = globalThis.localStorage.getItem('kestrova.addressBook.contacts');
-    const contacts = stored ? (JSON.parse(stored) as { displayName: string | null }[]) : [];
-    return contacts.map((c) => c.displayName ?? '');
-  });
+  return ((await deviceContacts(page)) ?? []).map((c) => c.displayName ?? '');
 }
 
 describe('backing up from the home in the web build', () => {
@@ -105,25 +103,29 @@ describe('backing up from the home in the web build', () => {
   });
 
   it('restores the backup once to another browser of the same user', async () => {
-    const other = await openApp(app());
-    const second = other.page;
-    // This phone's address book lacks one backed-up contact.
-    await second.evaluate(
-      (contacts) =>
-        globalThis.localStorage.setItem('kestrova.addressBook.contacts', JSON.stringify(contacts)),
-      ADDRESS_BOOK_SAMPLE.filter((c) => c.displayName !== 'Katherine Johnson').map((c, i) => ({
-        ...c,
-        identifier: `other-${i}`,
-      })),
+    // This phone's address book, kept by an earlier version of the app, lacks one backed-up
+    // contact.
+    const other = await openApp(
+      app(),
+      withOlderAddressBook(
+        ADDRESS_BOOK_SAMPLE.filter((c) => c.displayName !== 'Katherine Johnson').map((c, i) => ({
+          ...c,
+          identifier: `other-${i}`,
+        })),
+      ),
     );
-    await second.reload();
+    const second = other.page;
     await consentAndOnboarding(second);
     await phoneSignIn(app(), second, PHONE);
     await saveShownProfile(second);
     await button(second, 'Menu').waitFor();
     await walkCoachMarks(second);
     const before = await deviceNames(second);
+    expect(before).toHaveLength(ADDRESS_BOOK_SAMPLE.length - 1);
     expect(before).not.toContain('Katherine Johnson');
+    expect(
+      await second.evaluate(() => localStorage.getItem('kestrova.addressBook.contacts')),
+    ).toBeNull();
 
     await second.getByRole('tab', { name: 'Restore' }).click();
     await button(second, 'Restore all').click();

@@ -6,13 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import type { DeviceContact } from '../../src/platform/addressBook';
 import { ADDRESS_BOOK_SAMPLE } from '../../src/platform/addressBookSample';
 import { ContactModel } from '../../src/models/ContactModel';
 import { getEncodeString } from '../../src/utilities/QrPayload';
 import { chromiumPath } from './browser';
 import { CloudReader } from './cloudReader';
-import { button, setUpWebApp, signUpToHome } from './webRoads';
+import { button, deviceContacts, setUpWebApp, signUpToHome } from './webRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {
@@ -25,17 +24,12 @@ const QRCode = require('qrcode') as {
 };
 
 const PICTURE = path.join(__dirname, '../../assets/newdesignicons/app_icons/app_logo.png');
-const ADDRESS_BOOK_KEY = 'kestrova.addressBook.contacts';
 
 const app = setUpWebApp();
 
-/** The browser's address book as the app left it in localStorage. */
-async function addressBook(page: Page): Promise<DeviceContact[] | null> {
-  const stored = await page.evaluate((key) => localStorage.getItem(key), ADDRESS_BOOK_KEY);
-  return stored === null ? null : (JSON.parse(stored) as DeviceContact[]);
-}
+const addressBook = deviceContacts;
 
-/** The contacts of the browser's address book: the sample until the app first wrote it. */
+/** The contacts of the browser's address book: the sample until the app first opened it. */
 async function deviceContactCount(page: Page): Promise<number> {
   return ((await addressBook(page)) ?? ADDRESS_BOOK_SAMPLE).length;
 }

@@ -4,14 +4,13 @@
 import type { Page } from 'playwright-core';
 
 import type { DeviceContact } from '../../src/platform/addressBook';
-import { button, setUpWebApp, signUpToHome } from './webRoads';
+import { button, deviceContacts, setUpWebApp, signUpToHome } from './webRoads';
 
 const app = setUpWebApp();
 
 /** The browser's address book as the app left it. */
 async function addressBook(page: Page): Promise<DeviceContact[]> {
-  const stored = await page.evaluate(() => localStorage.getItem('kestrova.addressBook.contacts'));
-  return stored === null ? [] : (JSON.parse(stored) as DeviceContact[]);
+  return (await deviceContacts(page)) ?? [];
 }
 
 describe('the statistics in the web build', () => {

@@ -4,6 +4,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import cloudConfiguration from '../../src/configurations/amplifyconfiguration.json';
+import { readCloudConfiguration } from '../../src/platform/cloudConfiguration';
 import { pictureUri } from '../../src/screens/profile/ProfilePicture';
 import { CloudReader } from './cloudReader';
 import {
@@ -11,6 +13,7 @@ import {
   consentAndOnboarding,
   drawerPictureSource,
   openApp as openPage,
+  phoneCodeSignIn,
   phoneSignIn as signInOnPage,
   setUpWebApp,
   walkCoachMarks,
@@ -88,8 +91,9 @@ describe('a new user in the web build', () => {
   it('lists the sample address book, searches it and keeps a favourite over a reload', async () => {
     await page.getByText('Katherine Johnson').waitFor();
     await page.getByRole('textbox', { name: 'Search Contact' }).fill('grace');
+    // The list follows the typed text once it can: the other names leave.
+    await page.getByText('Katherine Johnson').waitFor({ state: 'detached' });
     await page.getByText('Grace Hopper').first().waitFor();
-    expect(await page.getByText('Katherine Johnson').count()).toBe(0);
     await page.getByRole('textbox', { name: 'Search Contact' }).fill('');
 
     await button(page, 'Menu of Ada Lovelace').click();
@@ -138,5 +142,29 @@ describe('a new user in the web build', () => {
     await page.getByText('Wrong passcode, try again.').waitFor();
     for (const digit of '1357') await button(page, digit).click();
     await button(page, 'Menu').waitFor();
+  });
+});
+
+describe('a browser that reaches nothing but loopback', () => {
+  it('signs in while it calls itself offline, and says so only when the cloud does not answer', async () => {
+    const { page, errors } = await openPage(app(), (context) =>
+      context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+      ),
+    );
+    await consentAndOnboarding(page);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+    // The cloud the app is configured with stops answering: that is no connection.
+    const cloud = `${new URL(readCloudConfiguration(cloudConfiguration).api.endpoint).origin}/**`;
+    await page.route(cloud, (route) => route.abort('connectionrefused'));
+    await button(page, 'OK').click();
+    await button(page, 'Sign up with Phone').click();
+    await page.getByText('Please check your internet connection and Try Again').waitFor();
+    await page.unroute(cloud);
+
+    await phoneCodeSignIn(app(), page, '+12025550143');
+    await page.getByRole('textbox', { name: 'User Name' }).waitFor();
+    expect(errors).toEqual([]);
   });
 });

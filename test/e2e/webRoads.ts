@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { DeviceContact } from '../../src/platform/addressBook';
 
 import { LocalCloud } from '../harness/localCloud';
 import { launchBrowser } from './browser';
@@ -69,17 +71,66 @@ export interface OpenedApp {
   consoleLines: string[];
 }
 
-/** A page on a fresh browser context (a phone of its own) that records what would show a fault. */
-export async function openApp(app: WebApp): Promise<OpenedApp> {
-  const page = await (
-    await app.browser.newContext({ viewport: { width: 390, height: 844 } })
-  ).newPage();
+/**
+ * A page on a fresh browser context (a phone of its own) that records what would show a fault;
+ * `prepare` runs on the context before the app first loads.
+ */
+export async function openApp(
+  app: WebApp,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<OpenedApp> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await prepare?.(context);
+  const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(app.url);
   return { page, errors, consoleLines };
+}
+
+/**
+ * The browser's address book as the app keeps it in the page database, in the order of the
+ * identifiers; null before the app has first opened it.
+ */
+export function deviceContacts(page: Page): Promise<DeviceContact[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<DeviceContact[] | null>((resolve, reject) => {
+        const open = indexedDB.open('kestrova-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('contacts')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('contacts').objectStore('contacts').getAll();
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result as DeviceContact[]);
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * A phone whose browser an earlier version of the app used: its address book is the one text
+ * in local storage, which the app takes over at its first start.
+ */
+export function withOlderAddressBook(contacts: DeviceContact[]) {
+  return async (context: BrowserContext) => {
+    await context.addInitScript((text) => {
+      // Only before the first load: a reload must not bring the older book back.
+      if (sessionStorage.getItem('kestrova.test.olderBook')) return;
+      sessionStorage.setItem('kestrova.test.olderBook', 'set');
+      localStorage.setItem('kestrova.addressBook.contacts', text);
+    }, JSON.stringify(contacts));
+  };
 }
 
 export const button = (page: Page, name: string | RegExp) =>
@@ -115,6 +166,11 @@ export async function codeSentTo(app: WebApp, page: Page, phoneNumber: string): 
 /** From the sign-in screen: signs a number in by its code, read from the emulator. */
 export async function phoneSignIn(app: WebApp, page: Page, phoneNumber: string): Promise<void> {
   await button(page, 'OK').click();
+  await phoneCodeSignIn(app, page, phoneNumber);
+}
+
+/** From the sign-in methods, once the screen's notice is closed: "Sign up with Phone" on. */
+export async function phoneCodeSignIn(app: WebApp, page: Page, phoneNumber: string) {
   await button(page, 'Sign up with Phone').click();
   await page.locator('input').last().fill(phoneNumber);
   await button(page, 'Get Code').click();
@@ -161,14 +217,15 @@ export async function walkCoachMarks(page: Page): Promise<void> {
 /**
  * A new user's whole first road on a fresh page: consent, onboarding, phone sign-in and a
  * profile saved under `userName`, ending on the contacts home once its first-visit coach marks
- * have been walked.
+ * have been walked. `prepare` runs on the browser context before the app first loads.
  */
 export async function signUpToHome(
   app: WebApp,
   phoneNumber: string,
   userName = 'Test User',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<OpenedApp> {
-  const opened = await openApp(app);
+  const opened = await openApp(app, prepare);
   const { page } = opened;
   await consentAndOnboarding(page);
   await phoneSignIn(app, page, phoneNumber);

@@ -1,6 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   BackHandler,
   Keyboard,
@@ -344,8 +352,11 @@ export function ContactsListScreen() {
 
   const { screenTitle } = TAB_STATES[selectedTab];
   const phoneBook = globals.globalContactsFromPhoneBook;
+  // The field shows each key at once; the list follows when it can, so typing stays quick over a
+  // long phone book.
+  const listedSearch = useDeferredValue(search);
   const filteredContacts = useMemo(() => {
-    if (search === '') return [];
+    if (listedSearch === '') return [];
     const source: readonly ContactModel[] =
       selectedTab === 1
         ? (cloud.contacts ?? [])
@@ -353,8 +364,8 @@ export function ContactsListScreen() {
           ? // A mark removed since the last collection is already out.
             favouritesOf(favourites.contacts ?? [])
           : phoneBook;
-    return source.filter((contact) => matchesSearch(contact, search));
-  }, [selectedTab, cloud, favourites, phoneBook, search]);
+    return source.filter((contact) => matchesSearch(contact, listedSearch));
+  }, [selectedTab, cloud, favourites, phoneBook, listedSearch]);
 
   // One source of the tab: the list draws the home's own, never a value another screen left.
   const listOf = (contacts: ContactModel[], isSearch: boolean, key: string) => (
@@ -368,7 +379,7 @@ export function ContactsListScreen() {
     />
   );
   let region;
-  if (search !== '') {
+  if (listedSearch !== '') {
     region =
       filteredContacts.length > 0 ? (
         listOf(filteredContacts, true, 'search')

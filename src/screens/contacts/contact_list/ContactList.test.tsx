@@ -77,6 +77,16 @@ beforeEach(() => {
 });
 
 describe('ContactList rows', () => {
+  it('draws a long phone book in order once its first frame is up', async () => {
+    const book = Array.from({ length: 3_000 }, (_, i) =>
+      contact(`Contact ${String(3_000 - i).padStart(4, '0')}`, { phoneNo: `+1555${i}` }),
+    );
+    show(book);
+    expect(await screen.findByRole('button', { name: 'Menu of Contact 0001' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'C' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Menu of Contact 3000' })).toBeNull();
+  });
+
   it('draws sections with their headers, a nameless contact under "#" by its number', () => {
     show([
       contact('bob'),

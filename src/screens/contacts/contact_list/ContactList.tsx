@@ -69,6 +69,9 @@ interface OpenMenu {
 
 const NONE: ReadonlySet<string> = new Set();
 
+/** Above this many contacts the A-Z rows are made after the list's first frame. */
+const SORT_AFTER_FIRST_FRAME = 2_000;
+
 /** The contacts of the home's current tab, or the results of a search. */
 export function ContactList({
   contacts,
@@ -115,10 +118,25 @@ export function ContactList({
   // A list changed in place (a contact imported from a QR picture) keeps its identity but not
   // its length: the rows are made again for either change.
   const size = contacts.length;
+  // A long phone book is sorted after the screen's first frame: the home shows at once and
+  // opening it is not one long task.
+  const [framedFor, setFramedFor] = useState<ContactModel[] | null>(null);
+  const waitsForFrame = !isSearch && size > SORT_AFTER_FIRST_FRAME && framedFor !== contacts;
+  useEffect(() => {
+    if (!waitsForFrame) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFramedFor(contacts), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [waitsForFrame, contacts]);
   const sorted = useMemo(
-    () => (isSearch ? [] : makeSortedContacts(contacts)),
+    () => (isSearch || waitsForFrame ? [] : makeSortedContacts(contacts)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
-    [contacts, size, isSearch],
+    [contacts, size, isSearch, waitsForFrame],
   );
   const removedKeys = removed.source === contacts ? removed.keys : NONE;
   const demoFirst =

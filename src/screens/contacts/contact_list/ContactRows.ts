@@ -59,15 +59,21 @@ export interface ListRows {
   sectionStart: Map<string, number>;
 }
 
-/** Keys for the items that stay put while rows around them come and go. */
-function keyMaker(): (contact: ContactModel) => string {
-  const seen = new Map<string, number>();
-  return (contact) => {
-    const identity = identityKey(contact);
-    const n = seen.get(identity) ?? 0;
-    seen.set(identity, n + 1);
-    return n === 0 ? `c${identity}` : `c${identity}#${n}`;
-  };
+const recordKeys = new WeakMap<ContactModel, string>();
+let recordsKeyed = 0;
+
+/**
+ * The key of a record's row, which stays put while rows around it come and go: given once per
+ * record, so two records of one identity differ and a long list builds no texts for its keys.
+ */
+function keyOf(contact: ContactModel): string {
+  let key = recordKeys.get(contact);
+  if (key === undefined) {
+    recordsKeyed += 1;
+    key = `c${recordsKeyed}`;
+    recordKeys.set(contact, key);
+  }
+  return key;
 }
 
 /**
@@ -83,7 +89,6 @@ export function azRows(
 ): ListRows {
   const items: ListItem[] = [];
   const sectionStart = new Map<string, number>();
-  const keyOf = keyMaker();
   let previous: string | null = null;
   let index = 0;
   for (const entry of sorted) {
@@ -108,7 +113,6 @@ export function searchRows(
   demoFirst: boolean,
 ): ListRows {
   const items: ListItem[] = [];
-  const keyOf = keyMaker();
   for (const contact of contacts) {
     if (removed.size > 0 && removed.has(identityKey(contact))) continue;
     const index = items.length;
