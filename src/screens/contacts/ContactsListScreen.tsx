@@ -367,6 +367,14 @@ export function ContactsListScreen() {
     return source.filter((contact) => matchesSearch(contact, listedSearch));
   }, [selectedTab, cloud, favourites, phoneBook, listedSearch]);
 
+  // A mark removed since the tab's last collection is out at once, not after its wait.
+  const shownFavourites = useMemo(
+    () => (favourites.contacts === null ? null : favouritesOf(favourites.contacts)),
+    // `reloads` counts the mark changes, which change the records in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [favourites, reloads],
+  );
+
   // One source of the tab: the list draws the home's own, never a value another screen left.
   const listOf = (contacts: ContactModel[], isSearch: boolean, key: string) => (
     <ContactList
@@ -395,7 +403,7 @@ export function ContactsListScreen() {
     );
   } else {
     const loaded = selectedTab === 1 ? cloud : favourites;
-    const shown = loaded.contacts;
+    const shown = selectedTab === 1 ? cloud.contacts : shownFavourites;
     if (!loaded.answered && shown === null) {
       region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
     } else if (shown === null && loaded.failed) {

@@ -119,6 +119,28 @@ describe('the home’s lists', () => {
     expect(await screen.findByText('No Favourite Contacts')).toBeOnTheScreen();
   });
 
+  it('a favourite removed on the Favourite tab is not drawn again while the tab collects anew', async () => {
+    openHome([
+      contact('Ada Lovelace', { flag: 'Fav' }),
+      contact('Alan Turing', { flag: 'Fav' }),
+      contact('Anna Plain'),
+    ]);
+    tab('Favourite');
+    expect(await screen.findByRole('header', { name: 'Favourite' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Menu of Ada Lovelace' })).toBeOnTheScreen();
+    // The tab's next collection waits on its fixed delay: it has not answered yet.
+    jest.spyOn(Timing, 'delay').mockReturnValue(new Promise<void>(() => {}));
+    await openMenuOf('Ada Lovelace');
+    fireEvent.press(menuItem('Favourite')!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(rowOf('Ada Lovelace')).not.toBeOnTheScreen());
+    type('a');
+    expect(await screen.findByRole('button', { name: 'Alan Turing' })).toBeOnTheScreen();
+    type('');
+    expect(await screen.findByRole('button', { name: 'Alan Turing' })).toBeOnTheScreen();
+    expect(rowOf('Ada Lovelace')).not.toBeOnTheScreen();
+  });
+
   it('a contact imported by "Pick QR Code" is listed at once, under its letter', async () => {
     testPorts().imagePicker.outcome = {
       kind: 'picked',
