@@ -15,6 +15,8 @@ export const CONTACTS_JSON = 'contacts.json';
 /** What the working copy is: the cloud object's ETag, with the copy's length and digest. */
 export const CONTACTS_JSON_ETAG = 'contacts.json.etag';
 export const LOCAL_FILE_DB = 'Local_File_DB.json';
+/** Names the last write of the local file store; read and written in the store's queue. */
+export const LOCAL_FILE_DB_STAMP = 'Local_File_DB.stamp';
 export const LOCAL_REQUESTS_DB = 'Local_Requests_DB.json';
 /** A hand-off of the requests store that is being taken over. */
 export const LOCAL_REQUESTS_CLAIMED = 'Local_Requests_DB.claimed.json';
@@ -29,6 +31,8 @@ const USER_FILES = [
   LOCAL_REQUESTS_CLAIMED,
   LOCAL_EDITS_DB,
 ];
+/** Files kept in another's queue, cleared in it: first, so no stamp outlives its store. */
+const COMPANIONS: Record<string, readonly string[]> = { [LOCAL_FILE_DB]: [LOCAL_FILE_DB_STAMP] };
 
 interface FolderState {
   queues: Map<string, SerialQueue>;
@@ -93,7 +97,9 @@ export class WorkingFolder {
       // A folder without an owner predates this rule: it is taken over as it is.
       if (owner !== null && owner !== userId) {
         for (const name of USER_FILES) {
-          await WorkingFolder.withFile(name, () => files.delete(name));
+          await WorkingFolder.withFile(name, async () => {
+            for (const file of [...(COMPANIONS[name] ?? []), name]) await files.delete(file);
+          });
         }
         await new DatabaseHelper().clearSyncedContacts();
         await (await Preferences.getInstance()).remove(PreferenceKeys.fileVersion);

@@ -1,0 +1,106 @@
+import type { ContactModel } from '../models/ContactModel';
+import { uniqueText } from '../platform/fileNames';
+import type { FilesPort } from '../platform/files';
+import { port } from '../platform/Ports';
+import { LOCAL_FILE_DB, LOCAL_FILE_DB_STAMP, WorkingFolder } from './WorkingFolder';
+
+/** The store as this context last wrote or read it, and the stamp the store had then. */
+interface Remembered {
+  stamp: string;
+  entries: ContactModel[];
+}
+
+/**
+ * Per working folder (one per execution context; tests install several). Every write of the
+ * store first writes a new stamp beside it, so a remembered list is the store's content exactly
+ * while the stamp on disk is still the one it was kept with.
+ */
+const remembered = new WeakMap<FilesPort, Remembered>();
+
+/**
+ * The JSON text of a stored entry, with the values it was encoded from that a change of the
+ * store can set. The store changes no other member of an entry (they come from the caller, who
+ * never holds a stored entry), so an entry whose three values are as they were encodes alike.
+ */
+interface EntryText {
+  id: string | null;
+  isSynced: string | null;
+  flag: string | null;
+  text: string;
+}
+
+const entryTexts = new WeakMap<ContactModel, EntryText>();
+
+function textOf(entry: ContactModel): string {
+  const known = entryTexts.get(entry);
+  if (
+    known !== undefined &&
+    known.id === entry.id &&
+    known.isSynced === entry.isSynced &&
+    known.flag === entry.flag
+  ) {
+    return known.text;
+  }
+  const text = JSON.stringify(entry.toJson());
+  entryTexts.set(entry, { id: entry.id, isSynced: entry.isSynced, flag: entry.flag, text });
+  return text;
+}
+
+/** The store's text, as `ContactsPODO.encode` writes it, encoding only entries that changed. */
+export function storeText(entries: readonly ContactModel[]): string {
+  return `[${entries.map(textOf).join(',')}]`;
+}
+
+async function stampOnDisk(files: FilesPort): Promise<string | null> {
+  return (await files.exists(LOCAL_FILE_DB_STAMP)) ? files.readText(LOCAL_FILE_DB_STAMP) : null;
+}
+
+/**
+ * The local file store kept in memory by the context that wrote it last, so that the next
+ * operation need not read and parse the whole file. Every call runs in the store's queue.
+ */
+export class LocalFileDBMemory {
+  /**
+   * The store's entries: the remembered ones while the stamp is still this context's, else
+   * the file's (remembered from then on). An unreadable file throws `UnreadableContactsError`.
+   * The list is the memory itself: a change to it must `forget` first.
+   */
+  static async read(): Promise<ContactModel[]> {
+    const files = port('files');
+    const stamp = await stampOnDisk(files);
+    const memory = remembered.get(files);
+    if (memory && memory.stamp === stamp && (await files.exists(LOCAL_FILE_DB))) {
+      return memory.entries;
+    }
+    remembered.delete(files);
+    const entries = await WorkingFolder.readContacts(LOCAL_FILE_DB);
+    if (stamp !== null) remembered.set(files, { stamp, entries });
+    return entries;
+  }
+
+  /** The remembered list is about to change: until it is written, nothing is remembered. */
+  static forget(): void {
+    remembered.delete(port('files'));
+  }
+
+  /**
+   * Writes the entries as the whole store under a new stamp; only once both writes succeeded
+   * are they remembered. A context killed between the two leaves a stamp nobody remembers.
+   */
+  static async write(entries: ContactModel[]): Promise<void> {
+    const files = port('files');
+    remembered.delete(files);
+    const stamp = uniqueText();
+    await files.writeText(LOCAL_FILE_DB_STAMP, stamp);
+    await files.writeText(LOCAL_FILE_DB, storeText(entries));
+    remembered.set(files, { stamp, entries });
+  }
+
+  /** Moves the store away (set aside): no context may take its memory for the store then. */
+  static async moveTo(name: string): Promise<void> {
+    const files = port('files');
+    remembered.delete(files);
+    await files.delete(LOCAL_FILE_DB_STAMP);
+    await files.move(LOCAL_FILE_DB, name);
+  }
+}
