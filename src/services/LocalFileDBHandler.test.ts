@@ -332,6 +332,7 @@ describe('LocalFileDBHandler memory of the store', () => {
       'another context wrote it',
       [
         ['Ada', '0', 'Fav'],
+        ['Alan', '1', ''],
         ['Bob', '1', ''],
       ],
       backgroundSyncsBob,
@@ -362,8 +363,8 @@ describe('LocalFileDBHandler memory of the store', () => {
     ],
   ])('reads the store again when %s', async (_, expected, meanwhile) => {
     globals.globalPhoneNumber = '+111';
-    await Store.writeContentToLocalFileDB([contact('Ada'), contact('Alan')]);
-    await Store.deleteContactFromLocalFileDB(contact('Alan'));
+    await Store.writeContentToLocalFileDB([contact('Ada')]);
+    await Store.checkContactsAndSetSyncStatusInLocalFileDB(contact('Alan', { isSynced: '1' }));
     await meanwhile();
     await Store.checkContactsAndSetFlagLocalFileDB(contact('Ada', { flag: 'Fav' }));
     expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual(expected);

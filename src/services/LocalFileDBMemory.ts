@@ -61,8 +61,8 @@ async function stampOnDisk(files: FilesPort): Promise<string | null> {
  */
 export class LocalFileDBMemory {
   /**
-   * The store's entries: the remembered ones while the stamp is still this context's, else
-   * the file's (remembered from then on). An unreadable file throws `UnreadableContactsError`.
+   * The store's entries: the remembered ones while the stamp is still this context's and the
+   * store is there, else the file's (remembered from then on). An unreadable file throws `UnreadableContactsError`.
    * The list is the memory itself: a change to it must `forget` first.
    */
   static async read(): Promise<ContactModel[]> {

@@ -26,13 +26,12 @@ const OWNER_FILE = 'Working_Folder_Owner.txt';
 const USER_FILES = [
   CONTACTS_JSON,
   CONTACTS_JSON_ETAG,
+  LOCAL_FILE_DB_STAMP,
   LOCAL_FILE_DB,
   LOCAL_REQUESTS_DB,
   LOCAL_REQUESTS_CLAIMED,
   LOCAL_EDITS_DB,
 ];
-/** Files kept in another's queue, cleared in it: first, so no stamp outlives its store. */
-const COMPANIONS: Record<string, readonly string[]> = { [LOCAL_FILE_DB]: [LOCAL_FILE_DB_STAMP] };
 
 interface FolderState {
   queues: Map<string, SerialQueue>;
@@ -97,9 +96,7 @@ export class WorkingFolder {
       // A folder without an owner predates this rule: it is taken over as it is.
       if (owner !== null && owner !== userId) {
         for (const name of USER_FILES) {
-          await WorkingFolder.withFile(name, async () => {
-            for (const file of [...(COMPANIONS[name] ?? []), name]) await files.delete(file);
-          });
+          await WorkingFolder.withFile(name, () => files.delete(name));
         }
         await new DatabaseHelper().clearSyncedContacts();
         await (await Preferences.getInstance()).remove(PreferenceKeys.fileVersion);
