@@ -137,10 +137,18 @@ function copyOf(contact: ContactModel): ContactModel {
   return new ContactModel(contact);
 }
 
-/** The stored entries of each identity, for lookups in one pass. */
-function entriesByIdentity(stored: readonly ContactModel[]): Map<string, ContactModel[]> {
+/**
+ * The stored entries of the contacts' identities, for lookups in one pass. Only entries whose
+ * name is among the contacts' get a key: a change of one contact costs no key per entry.
+ */
+function entriesByIdentity(
+  stored: readonly ContactModel[],
+  contacts: readonly ContactModel[],
+): Map<string, ContactModel[]> {
+  const names = new Set(contacts.map((contact) => contact.fullName));
   const entries = new Map<string, ContactModel[]>();
   for (const entry of stored) {
+    if (!names.has(entry.fullName)) continue;
     const key = identityKey(entry);
     const list = entries.get(key);
     if (list) list.push(entry);
@@ -155,16 +163,17 @@ function entriesByIdentity(stored: readonly ContactModel[]): Map<string, Contact
  */
 function updateOrAppend(contacts: readonly ContactModel[], update: Update): Change {
   return (stored) => {
-    const entries = entriesByIdentity(stored);
+    const entries = entriesByIdentity(stored, contacts);
     const result = [...stored];
     for (const contact of contacts) {
-      const matches = entries.get(identityKey(contact));
+      const key = identityKey(contact);
+      const matches = entries.get(key);
       if (matches) {
         for (const entry of matches) update(entry, contact);
         continue;
       }
       const added = copyOf(contact);
-      entries.set(identityKey(contact), [added]);
+      entries.set(key, [added]);
       result.push(added);
     }
     return result;
