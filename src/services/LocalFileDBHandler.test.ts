@@ -459,6 +459,7 @@ describe('LocalFileDBHandler store text', () => {
     }),
     contact('李小龍 🐉', { phoneNo: '+852 1234', flag: null, isSynced: null }),
     contact('\ud83d broken half', { email: '' }),
+    contact('Cut },{"id":"here"} \\', { organization: '},{"id":null,' }),
   ];
 
   it('encodes an entry again once a store change has set one of its values', () => {

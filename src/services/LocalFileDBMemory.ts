@@ -2,6 +2,7 @@ import type { ContactModel } from '../models/ContactModel';
 import { uniqueText } from '../platform/fileNames';
 import type { FilesPort } from '../platform/files';
 import { port } from '../platform/Ports';
+import { ContactsPODO } from './ContactsPODO';
 import { LOCAL_FILE_DB, LOCAL_FILE_DB_STAMP, WorkingFolder } from './WorkingFolder';
 
 /** The store as this context last wrote or read it, and the stamp the store had then. */
@@ -31,24 +32,54 @@ interface EntryText {
 
 const entryTexts = new WeakMap<ContactModel, EntryText>();
 
-function textOf(entry: ContactModel): string {
+function knownText(entry: ContactModel): string | null {
   const known = entryTexts.get(entry);
-  if (
-    known !== undefined &&
+  return known !== undefined &&
     known.id === entry.id &&
     known.isSynced === entry.isSynced &&
     known.flag === entry.flag
-  ) {
-    return known.text;
-  }
-  const text = JSON.stringify(entry.toJson());
-  entryTexts.set(entry, { id: entry.id, isSynced: entry.isSynced, flag: entry.flag, text });
-  return text;
+    ? known.text
+    : null;
+}
+
+const ENTRY_START = '{"id":';
+const BETWEEN_ENTRIES = `},${ENTRY_START}`;
+
+/**
+ * Each entry's JSON text, cut from one encoding of them all (one call costs far less than one
+ * per entry). An entry's text starts with its `id` member and holds no nested object, and a
+ * quote inside a text is escaped, so `},{"id":` occurs only between two entries; should the
+ * cut not give one text per entry, each is encoded on its own.
+ */
+function encodeEach(entries: readonly ContactModel[]): string[] {
+  const whole = ContactsPODO.encode(entries);
+  const inner = whole.slice(1 + ENTRY_START.length, -2);
+  const texts = inner.split(BETWEEN_ENTRIES).map((text) => `${ENTRY_START}${text}}`);
+  if (texts.length === entries.length && whole.startsWith(`[${ENTRY_START}`)) return texts;
+  return entries.map((entry) => JSON.stringify(entry.toJson()));
 }
 
 /** The store's text, as `ContactsPODO.encode` writes it, encoding only entries that changed. */
 export function storeText(entries: readonly ContactModel[]): string {
-  return `[${entries.map(textOf).join(',')}]`;
+  const texts = entries.map(knownText);
+  const changed = entries.filter((_, i) => texts[i] === null);
+  if (changed.length > 0) {
+    const encoded = encodeEach(changed);
+    let next = 0;
+    texts.forEach((text, i) => {
+      if (text !== null) return;
+      const entry = entries[i]!;
+      const fresh = encoded[next++]!;
+      entryTexts.set(entry, {
+        id: entry.id,
+        isSynced: entry.isSynced,
+        flag: entry.flag,
+        text: fresh,
+      });
+      texts[i] = fresh;
+    });
+  }
+  return `[${texts.join(',')}]`;
 }
 
 async function stampOnDisk(files: FilesPort): Promise<string | null> {
