@@ -93,8 +93,9 @@ async function stampOnDisk(files: FilesPort): Promise<string | null> {
 export class LocalFileDBMemory {
   /**
    * The store's entries: the remembered ones while the stamp is still this context's and the
-   * store is there, else the file's (remembered from then on). An unreadable file throws `UnreadableContactsError`.
-   * The list is the memory itself: a change to it must `forget` first.
+   * store is there, else the file's (remembered with the stamp it has, if any). An unreadable
+   * file throws `UnreadableContactsError`. The list is the memory itself: a change to it must
+   * `forget` first.
    */
   static async read(): Promise<ContactModel[]> {
     const files = port('files');
@@ -117,6 +118,7 @@ export class LocalFileDBMemory {
   /**
    * Writes the entries as the whole store under a new stamp; only once both writes succeeded
    * are they remembered. A context killed between the two leaves a stamp nobody remembers.
+   * The entries become the memory: no caller may keep a hold on them.
    */
   static async write(entries: ContactModel[]): Promise<void> {
     const files = port('files');
