@@ -465,8 +465,9 @@ describe('LocalFileDBHandler store text', () => {
   it('encodes an entry again once a store change has set one of its values', () => {
     const list = VARIED();
     expect(storeText(list)).toBe(ContactsPODO.encode(list));
-    Object.assign(list[1]!, { id: '13', isSynced: '0' });
+    list[1]!.id = '13';
     list[2]!.flag = 'Fav';
+    list[3]!.isSynced = '1';
     expect(storeText(list)).toBe(ContactsPODO.encode(list));
     expect(storeText([])).toBe(ContactsPODO.encode([]));
   });

@@ -19,26 +19,28 @@ interface Remembered {
 const remembered = new WeakMap<FilesPort, Remembered>();
 
 /**
- * The JSON text of a stored entry, with the values it was encoded from that a change of the
- * store can set. The store changes no other member of an entry (they come from the caller, who
- * never holds a stored entry), so an entry whose three values are as they were encodes alike.
+ * The JSON text of a stored entry without its opening `{"id":` and closing brace (the store's
+ * text puts them back between entries), with the values it was encoded from that a change of
+ * the store can set. The store changes no other member of an entry (they come from the caller,
+ * who never holds a stored entry), so an entry whose three values are as they were encodes
+ * alike.
  */
 interface EntryText {
   id: string | null;
   isSynced: string | null;
   flag: string | null;
-  text: string;
+  inner: string;
 }
 
 const entryTexts = new WeakMap<ContactModel, EntryText>();
 
-function knownText(entry: ContactModel): string | null {
+function knownInner(entry: ContactModel): string | null {
   const known = entryTexts.get(entry);
   return known !== undefined &&
     known.id === entry.id &&
     known.isSynced === entry.isSynced &&
     known.flag === entry.flag
-    ? known.text
+    ? known.inner
     : null;
 }
 
@@ -46,40 +48,39 @@ const ENTRY_START = '{"id":';
 const BETWEEN_ENTRIES = `},${ENTRY_START}`;
 
 /**
- * Each entry's JSON text, cut from one encoding of them all (one call costs far less than one
- * per entry). An entry's text starts with its `id` member and holds no nested object, and a
- * quote inside a text is escaped, so `},{"id":` occurs only between two entries; should the
- * cut not give one text per entry, each is encoded on its own.
+ * The encoding of the entries and each one's inner text cut from it (one encoding of them all
+ * costs far less than one per entry). An entry's text starts with its `id` member and holds no
+ * nested object, and a quote inside a text is escaped, so `},{"id":` occurs only between two
+ * entries. No cut when the encoding has another shape.
  */
-function encodeEach(entries: readonly ContactModel[]): string[] {
+function encodeEach(entries: readonly ContactModel[]): { whole: string; inners: string[] | null } {
   const whole = ContactsPODO.encode(entries);
-  const inner = whole.slice(1 + ENTRY_START.length, -2);
-  const texts = inner.split(BETWEEN_ENTRIES).map((text) => `${ENTRY_START}${text}}`);
-  if (texts.length === entries.length && whole.startsWith(`[${ENTRY_START}`)) return texts;
-  return entries.map((entry) => JSON.stringify(entry.toJson()));
+  if (!whole.startsWith(`[${ENTRY_START}`) || !whole.endsWith('}]')) return { whole, inners: null };
+  const inners = whole.slice(1 + ENTRY_START.length, -2).split(BETWEEN_ENTRIES);
+  return { whole, inners: inners.length === entries.length ? inners : null };
+}
+
+function joined(inners: readonly (string | null)[]): string {
+  return inners.length === 0 ? '[]' : `[${ENTRY_START}${inners.join(BETWEEN_ENTRIES)}}]`;
 }
 
 /** The store's text, as `ContactsPODO.encode` writes it, encoding only entries that changed. */
 export function storeText(entries: readonly ContactModel[]): string {
-  const texts = entries.map(knownText);
-  const changed = entries.filter((_, i) => texts[i] === null);
-  if (changed.length > 0) {
-    const encoded = encodeEach(changed);
-    let next = 0;
-    texts.forEach((text, i) => {
-      if (text !== null) return;
-      const entry = entries[i]!;
-      const fresh = encoded[next++]!;
-      entryTexts.set(entry, {
-        id: entry.id,
-        isSynced: entry.isSynced,
-        flag: entry.flag,
-        text: fresh,
-      });
-      texts[i] = fresh;
-    });
-  }
-  return `[${texts.join(',')}]`;
+  const inners = entries.map(knownInner);
+  const changed = entries.filter((_, i) => inners[i] === null);
+  if (changed.length === 0) return joined(inners);
+  const { whole, inners: cut } = encodeEach(changed);
+  if (cut === null) return ContactsPODO.encode(entries);
+  let next = 0;
+  inners.forEach((known, i) => {
+    if (known !== null) return;
+    const entry = entries[i]!;
+    const inner = cut[next++]!;
+    entryTexts.set(entry, { id: entry.id, isSynced: entry.isSynced, flag: entry.flag, inner });
+    inners[i] = inner;
+  });
+  // Every entry was new: their encoding is the store's text already.
+  return changed.length === entries.length ? whole : joined(inners);
 }
 
 async function stampOnDisk(files: FilesPort): Promise<string | null> {
