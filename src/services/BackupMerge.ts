@@ -19,14 +19,17 @@ export interface MergedBackup {
 
 /** A copy of the contact as the backup stores it after a sync. */
 export function syncedCopy(contact: ContactModel): ContactModel {
-  const copy = ContactModel.fromJson(contact.toJson());
-  copy.isSynced = '1';
+  // The members the backup stores: not the device's identifier.
+  const copy = new ContactModel({ ...contact, contactIdentifier: null, isSynced: '1' });
   // Kept apart on this phone only: in the backup it is a contact like any other.
   if (isKeptInApp(copy)) copy.id = null;
   return copy;
 }
 
-/** The records of a list by their keys, each contact once (records equal as the address book keeps them), in list order. */
+/**
+ * The records of a list by their keys, each contact once (records equal as the address book
+ * keeps them), in list order.
+ */
 function distinct(contacts: readonly ContactModel[]): Map<string, ContactModel> {
   const first = new Map<string, ContactModel>();
   for (const c of contacts) {
