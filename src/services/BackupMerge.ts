@@ -113,6 +113,8 @@ export function mergeSynced(
   for (const c of syncing.values()) names.add(keyedName(c.fullName));
   for (const e of edits) names.add(keyedName(e.replaced.fullName)).add(keyedName(e.by.fullName));
   const slots: (ContactModel | null)[] = [...backup];
+  // The keys the backup held before the sync: each synced key comes once, so the entries this
+  // merge puts are never asked for again.
   const present = new Set<string>();
   const where = new Slots(slots);
   for (let i = 0; i < backup.length; i++) {
