@@ -177,8 +177,7 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
       await best(async () => {
         const { toAdd } = planRestore(backup, await deviceIdentities());
         if (toAdd.length !== 3) throw new Error(`Planned ${toAdd.length}`);
-        // Nine: a run of 25,000 that meets a collection of the young generation costs twice the
-        // others, and five runs often held none without it.
+        // Nine: on a shared machine single runs of 25,000 differ by half, five were too few.
       }, 9),
     );
     await port('cloud').storage.remove(floorKey);
