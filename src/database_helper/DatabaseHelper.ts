@@ -5,7 +5,7 @@ import { port } from '../platform/Ports';
 import type { SqlDatabase, SqlitePort, SqlStatements } from '../platform/sqlite';
 import { debugLog } from '../utilities/Log';
 import { SerialQueue } from '../utilities/SerialQueue';
-import { DELETE_IDENTITY, INSERT_SYNCED, insertValues, SyncedTableList } from './SyncedTableChange';
+import { DELETE_IDENTITY, INSERT_SYNCED, insertValues, SyncedTableList } from './SyncedTableList';
 
 export const DATABASE_NAME = 'marnoth.db';
 export const DATABASE_VERSION = 7;

@@ -6,29 +6,36 @@ const COLUMNS = CONTACT_JSON_KEYS.join(', ');
 export const INSERT_SYNCED = `INSERT INTO syncedContact (${COLUMNS}) VALUES (${CONTACT_JSON_KEYS.map(() => '?').join(', ')})`;
 export const DELETE_IDENTITY = 'DELETE FROM syncedContact WHERE phoneNo IS ? AND fullName IS ?';
 
-/**
- * A list reaches SQLite as one JSON text of rows (arrays), read back by `json_each`: one
- * statement whatever the list's length, where bound values would need one per few rows.
- */
-function rowsOf(width: number): string {
-  const values = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
-  return `SELECT ${values} FROM json_each(?)`;
+/** Bound values per statement: within any SQLite's default bound of 999. */
+const VALUES_PER_STATEMENT = 999;
+
+/** Inserts `rows` into `target` (a table and its columns), as many rows a statement as fit. */
+async function insertInBatches(
+  db: SqlStatements,
+  target: string,
+  rows: readonly SqlValue[][],
+): Promise<void> {
+  const width = rows[0]?.length ?? 1;
+  const perStatement = Math.floor(VALUES_PER_STATEMENT / width);
+  const placeholders = `(${Array(width).fill('?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    await db.execute(
+      `INSERT INTO ${target} VALUES ${Array(batch.length).fill(placeholders).join(', ')}`,
+      batch.flat(),
+    );
+  }
 }
 
-const INSERT_ROWS = `INSERT INTO syncedContact (${COLUMNS}) ${rowsOf(CONTACT_JSON_KEYS.length)}`;
-
-// The identities of one list operation, each once, in the order the list first names them.
-// Its rowid is the identity's place in that order, plus one.
+const TABLE_IDENTITIES = 'SELECT fullName, phoneNo FROM syncedContact';
+// The identities a list operation stages, each once, with a value for each.
 const DROP_LISTED = 'DROP TABLE IF EXISTS temp.listedIdentity';
 const CREATE_LISTED = 'CREATE TEMP TABLE listedIdentity ( fullName TEXT, phoneNo TEXT, value )';
-const FILL_LISTED = `INSERT INTO temp.listedIdentity (fullName, phoneNo, value) ${rowsOf(3)}`;
 const INDEX_LISTED = 'CREATE INDEX temp.listedIdentityKey ON listedIdentity (fullName, phoneNo)';
 
 // Identities compare with IS so that two absent values match, as the identity rule says.
 const LISTED_ROW = 'l.fullName IS s.fullName AND l.phoneNo IS s.phoneNo';
-const ROW_OF_LISTED = `SELECT 1 FROM syncedContact s WHERE ${LISTED_ROW}`;
 const LISTED_OF_ROW = `SELECT 1 FROM temp.listedIdentity l WHERE ${LISTED_ROW}`;
-const UNHELD = `SELECT rowid - 1 AS place FROM temp.listedIdentity l WHERE NOT EXISTS (${ROW_OF_LISTED}) ORDER BY rowid`;
 
 function setFromListed(column: 'isSynced' | 'flag', value: string): string {
   return `UPDATE syncedContact AS s SET ${column} = ${value} FROM temp.listedIdentity l WHERE ${LISTED_ROW}`;
@@ -89,25 +96,41 @@ function listIdentities(contacts: readonly ContactModel[]): Listed[] {
   return [...byKey.values()];
 }
 
-async function stage(
+/** Splits the listed identities into those with rows and those without, in list order. */
+async function byRows(db: SqlStatements, listed: readonly Listed[]) {
+  const keys = new Set<string>();
+  for (const row of await db.query(TABLE_IDENTITIES)) {
+    keys.add(
+      identityKey({
+        fullName: row.fullName as string | null,
+        phoneNo: row.phoneNo as string | null,
+      }),
+    );
+  }
+  const held: Listed[] = [];
+  const missing: Listed[] = [];
+  for (const entry of listed) (keys.has(identityKey(entry.first)) ? held : missing).push(entry);
+  return { held, missing };
+}
+
+/** Runs `work` over the staged identities, then drops them. */
+async function withStaged(
   db: SqlStatements,
   listed: readonly Listed[],
   value: (entry: Listed) => SqlValue,
+  work: () => Promise<unknown>,
 ): Promise<void> {
   const rows = listed.map((entry) => [entry.first.fullName, entry.first.phoneNo, value(entry)]);
   await db.execute(DROP_LISTED);
   await db.execute(CREATE_LISTED);
-  await db.execute(FILL_LISTED, [JSON.stringify(rows)]);
+  await insertInBatches(db, 'temp.listedIdentity (fullName, phoneNo, value)', rows);
   await db.execute(INDEX_LISTED);
+  await work();
+  await db.execute(DROP_LISTED);
 }
 
-/** The listed identities with no row, in list order. */
-async function unheld(db: SqlStatements, listed: readonly Listed[]): Promise<Listed[]> {
-  return (await db.query(UNHELD)).map((row) => listed[row.place as number]!);
-}
-
-async function insertAll(db: SqlStatements, rows: SqlValue[][]): Promise<void> {
-  if (rows.length > 0) await db.execute(INSERT_ROWS, [JSON.stringify(rows)]);
+function insertAll(db: SqlStatements, rows: readonly SqlValue[][]): Promise<void> {
+  return insertInBatches(db, `syncedContact (${COLUMNS})`, rows);
 }
 
 function withValue(contact: ContactModel, column: ContactJsonKey, value: SqlValue): SqlValue[] {
@@ -124,10 +147,7 @@ function withValue(contact: ContactModel, column: ContactJsonKey, value: SqlValu
 export const SyncedTableList = {
   /** Inserts the first contact of each identity that has no row. */
   async add(db: SqlStatements, contacts: readonly ContactModel[]): Promise<void> {
-    const listed = listIdentities(contacts);
-    await stage(db, listed, () => null);
-    const missing = await unheld(db, listed);
-    await db.execute(DROP_LISTED);
+    const { missing } = await byRows(db, listIdentities(contacts));
     await insertAll(
       db,
       missing.map((entry) => insertValues(entry.first)),
@@ -143,11 +163,15 @@ export const SyncedTableList = {
     contacts: readonly ContactModel[],
     column: 'isSynced' | 'flag',
   ): Promise<void> {
-    const listed = listIdentities(contacts);
-    await stage(db, listed, (entry) => entry.last[column]);
-    const missing = await unheld(db, listed);
-    await db.execute(setFromListed(column, 'l.value'));
-    await db.execute(DROP_LISTED);
+    const { held, missing } = await byRows(db, listIdentities(contacts));
+    if (held.length > 0) {
+      await withStaged(
+        db,
+        held,
+        (entry) => entry.last[column],
+        () => db.execute(setFromListed(column, 'l.value')),
+      );
+    }
     await insertAll(
       db,
       missing.map((entry) => withValue(entry.first, column, entry.last[column])),
@@ -166,10 +190,16 @@ export const SyncedTableList = {
     keep: string,
   ): Promise<void> {
     const unmarks = column === 'isSynced' && keep !== '1';
-    await stage(db, listIdentities(contacts), (entry) => (unmarks ? entry.count : 1));
-    await db.execute(DELETE_CONDEMNED);
-    await db.execute(setFromListed(column, '?'), [keep]);
-    await db.execute(DROP_LISTED);
+    // An identity without rows has nothing to keep or delete: no need to tell them apart.
+    await withStaged(
+      db,
+      listIdentities(contacts),
+      (entry) => (unmarks ? entry.count : 1),
+      async () => {
+        await db.execute(DELETE_CONDEMNED);
+        await db.execute(setFromListed(column, '?'), [keep]);
+      },
+    );
   },
 
   /**
@@ -178,14 +208,19 @@ export const SyncedTableList = {
    * and deletes the others. Answers how many identities changed.
    */
   async reconcile(db: SqlStatements, backup: readonly ContactModel[]): Promise<number> {
-    const listed = listIdentities(backup);
-    await stage(db, listed, () => null);
-    const [{ changed }] = (await db.query(RECONCILE_CHANGES)) as [{ changed: number }];
-    const missing = await unheld(db, listed);
-    await db.execute(DELETE_UNHELD);
-    await db.execute(MARK_HELD);
-    await db.execute(MARK_UNHELD);
-    await db.execute(DROP_LISTED);
+    const { held, missing } = await byRows(db, listIdentities(backup));
+    let changed = 0;
+    await withStaged(
+      db,
+      held,
+      () => null,
+      async () => {
+        changed = (await db.query(RECONCILE_CHANGES))[0]!.changed as number;
+        await db.execute(DELETE_UNHELD);
+        await db.execute(MARK_HELD);
+        await db.execute(MARK_UNHELD);
+      },
+    );
     await insertAll(
       db,
       missing.map((entry) => withValue(entry.first, 'isSynced', '1')),
