@@ -190,10 +190,11 @@ export const SyncedTableList = {
     keep: string,
   ): Promise<void> {
     const unmarks = column === 'isSynced' && keep !== '1';
-    // An identity without rows has nothing to keep or delete: no need to tell them apart.
+    const { held } = await byRows(db, listIdentities(contacts));
+    if (held.length === 0) return;
     await withStaged(
       db,
-      listIdentities(contacts),
+      held,
       (entry) => (unmarks ? entry.count : 1),
       async () => {
         await db.execute(DELETE_CONDEMNED);
