@@ -1,6 +1,6 @@
-import type { ContactJsonKey, ContactModel } from '../models/ContactModel';
-import { CONTACT_JSON_KEYS, identityKey } from '../models/ContactModel';
-import type { SqlStatements, SqlValue } from '../platform/sqlite';
+import type { ContactIdentity, ContactJsonKey, ContactModel } from '../models/ContactModel';
+import { CONTACT_JSON_KEYS, firstOfEachIdentity, identityKey } from '../models/ContactModel';
+import type { SqlRow, SqlStatements, SqlValue } from '../platform/sqlite';
 
 const COLUMNS = CONTACT_JSON_KEYS.join(', ');
 export const INSERT_SYNCED = `INSERT INTO syncedContact (${COLUMNS}) VALUES (${CONTACT_JSON_KEYS.map(() => '?').join(', ')})`;
@@ -35,7 +35,6 @@ const INDEX_LISTED = 'CREATE INDEX temp.listedIdentityKey ON listedIdentity (ful
 
 // Identities compare with IS so that two absent values match, as the identity rule says.
 const LISTED_ROW = 'l.fullName IS s.fullName AND l.phoneNo IS s.phoneNo';
-const LISTED_OF_ROW = `SELECT 1 FROM temp.listedIdentity l WHERE ${LISTED_ROW}`;
 
 function setFromListed(column: 'isSynced' | 'flag', value: string): string {
   return `UPDATE syncedContact AS s SET ${column} = ${value} FROM temp.listedIdentity l WHERE ${LISTED_ROW}`;
@@ -52,22 +51,11 @@ const DELETE_CONDEMNED = `DELETE FROM syncedContact WHERE rowid IN (
     SELECT 1 FROM syncedContact o
     WHERE o.fullName IS s.fullName AND o.phoneNo IS s.phoneNo AND o.isSynced IS NOT '1'))`;
 
-// The backup's identities are listed; every other identity of the table keeps its rows only
-// when one of them is a favourite.
-const FAVOURITE_ROW = `SELECT 1 FROM syncedContact f
-  WHERE f.fullName IS s.fullName AND f.phoneNo IS s.phoneNo AND COALESCE(f.flag, '') <> ''`;
-const RECONCILE_CHANGES = `SELECT COUNT(*) AS changed FROM (
-  SELECT EXISTS (${LISTED_OF_ROW}) AS held, MAX(COALESCE(flag, '') <> '') AS favourite,
-    MIN(isSynced IS '1') AS allSynced, MIN(isSynced IS '0') AS allUnsynced
-  FROM syncedContact s GROUP BY fullName, phoneNo)
-  WHERE CASE WHEN held THEN NOT allSynced WHEN favourite THEN NOT allUnsynced ELSE 1 END`;
-const DELETE_UNHELD = `DELETE FROM syncedContact WHERE rowid IN (
-  SELECT s.rowid FROM syncedContact s
-  WHERE NOT EXISTS (${LISTED_OF_ROW}) AND NOT EXISTS (${FAVOURITE_ROW}))`;
-const MARK_HELD = `UPDATE syncedContact AS s SET isSynced = '1'
-  WHERE isSynced IS NOT '1' AND EXISTS (${LISTED_OF_ROW})`;
-const MARK_UNHELD = `UPDATE syncedContact AS s SET isSynced = '0'
-  WHERE isSynced IS NOT '0' AND NOT EXISTS (${LISTED_OF_ROW})`;
+const RECONCILE_ROWS = 'SELECT fullName, phoneNo, isSynced, flag FROM syncedContact';
+/** The rows of the staged identities whose value is null. */
+const DELETE_UNWANTED = `DELETE FROM syncedContact WHERE rowid IN (
+  SELECT s.rowid FROM syncedContact s JOIN temp.listedIdentity l ON ${LISTED_ROW}
+  WHERE l.value IS NULL)`;
 
 export function insertValues(contact: ContactModel): SqlValue[] {
   const row = contact.toMap();
@@ -96,37 +84,38 @@ function listIdentities(contacts: readonly ContactModel[]): Listed[] {
   return [...byKey.values()];
 }
 
+function identityOf(row: SqlRow): ContactIdentity {
+  return { fullName: row.fullName as string | null, phoneNo: row.phoneNo as string | null };
+}
+
 /** Splits the listed identities into those with rows and those without, in list order. */
 async function byRows(db: SqlStatements, listed: readonly Listed[]) {
   const keys = new Set<string>();
-  for (const row of await db.query(TABLE_IDENTITIES)) {
-    keys.add(
-      identityKey({
-        fullName: row.fullName as string | null,
-        phoneNo: row.phoneNo as string | null,
-      }),
-    );
-  }
+  for (const row of await db.query(TABLE_IDENTITIES)) keys.add(identityKey(identityOf(row)));
   const held: Listed[] = [];
   const missing: Listed[] = [];
   for (const entry of listed) (keys.has(identityKey(entry.first)) ? held : missing).push(entry);
   return { held, missing };
 }
 
-/** Runs `work` over the staged identities, then drops them. */
+type Staged = [fullName: string | null, phoneNo: string | null, value: SqlValue];
+
+/** Stages the identities with their values, runs `work` over them, then drops them. */
 async function withStaged(
   db: SqlStatements,
-  listed: readonly Listed[],
-  value: (entry: Listed) => SqlValue,
+  staged: Staged[],
   work: () => Promise<unknown>,
 ): Promise<void> {
-  const rows = listed.map((entry) => [entry.first.fullName, entry.first.phoneNo, value(entry)]);
   await db.execute(DROP_LISTED);
   await db.execute(CREATE_LISTED);
-  await insertInBatches(db, 'temp.listedIdentity (fullName, phoneNo, value)', rows);
+  await insertInBatches(db, 'temp.listedIdentity (fullName, phoneNo, value)', staged);
   await db.execute(INDEX_LISTED);
   await work();
   await db.execute(DROP_LISTED);
+}
+
+function staged(listed: readonly Listed[], value: (entry: Listed) => SqlValue): Staged[] {
+  return listed.map((entry) => [entry.first.fullName, entry.first.phoneNo, value(entry)]);
 }
 
 function insertAll(db: SqlStatements, rows: readonly SqlValue[][]): Promise<void> {
@@ -167,8 +156,7 @@ export const SyncedTableList = {
     if (held.length > 0) {
       await withStaged(
         db,
-        held,
-        (entry) => entry.last[column],
+        staged(held, (entry) => entry.last[column]),
         () => db.execute(setFromListed(column, 'l.value')),
       );
     }
@@ -194,8 +182,7 @@ export const SyncedTableList = {
     if (held.length === 0) return;
     await withStaged(
       db,
-      held,
-      (entry) => (unmarks ? entry.count : 1),
+      staged(held, (entry) => (unmarks ? entry.count : 1)),
       async () => {
         await db.execute(DELETE_CONDEMNED);
         await db.execute(setFromListed(column, '?'), [keep]);
@@ -209,23 +196,37 @@ export const SyncedTableList = {
    * and deletes the others. Answers how many identities changed.
    */
   async reconcile(db: SqlStatements, backup: readonly ContactModel[]): Promise<number> {
-    const { held, missing } = await byRows(db, listIdentities(backup));
-    let changed = 0;
-    await withStaged(
-      db,
-      held,
-      () => null,
-      async () => {
-        changed = (await db.query(RECONCILE_CHANGES))[0]!.changed as number;
-        await db.execute(DELETE_UNHELD);
-        await db.execute(MARK_HELD);
-        await db.execute(MARK_UNHELD);
-      },
-    );
+    const rows = new Map<
+      string,
+      { identity: ContactIdentity; synced: Set<string | null>; favourite: boolean }
+    >();
+    for (const row of await db.query(RECONCILE_ROWS)) {
+      const identity = identityOf(row);
+      const key = identityKey(identity);
+      const entry = rows.get(key) ?? { identity, synced: new Set(), favourite: false };
+      entry.synced.add(row.isSynced as string | null);
+      entry.favourite ||= (row.flag ?? '') !== '';
+      rows.set(key, entry);
+    }
+    const held = firstOfEachIdentity(backup);
+    // The identities to change, each with the mark its rows get, or null to delete them.
+    const changes: Staged[] = [];
+    for (const [key, { identity, synced, favourite }] of rows) {
+      const want = held.has(key) ? '1' : favourite ? '0' : null;
+      if (want !== null && synced.size === 1 && synced.has(want)) continue;
+      changes.push([identity.fullName, identity.phoneNo, want]);
+    }
+    if (changes.length > 0) {
+      await withStaged(db, changes, async () => {
+        await db.execute(DELETE_UNWANTED);
+        await db.execute(setFromListed('isSynced', 'l.value'));
+      });
+    }
+    const missing = [...held].filter(([key]) => !rows.has(key)).map(([, entry]) => entry);
     await insertAll(
       db,
-      missing.map((entry) => withValue(entry.first, 'isSynced', '1')),
+      missing.map((entry) => withValue(entry, 'isSynced', '1')),
     );
-    return changed + missing.length;
+    return changes.length + missing.length;
   },
 };
