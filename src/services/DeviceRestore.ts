@@ -22,16 +22,13 @@ export class DeviceIdentities {
     return this.held.has(recordKey(contact));
   }
 
-  add(contact: ContactRecordFields): void {
-    this.held.add(recordKey(contact));
+  /** `has` for a key `recordKey` gave. */
+  hasKey(key: string): boolean {
+    return this.held.has(key);
   }
 
-  /** Adds the contact unless held already; answers whether it was added. */
-  addNew(contact: ContactRecordFields): boolean {
-    const key = recordKey(contact);
-    if (this.held.has(key)) return false;
-    this.held.add(key);
-    return true;
+  add(contact: ContactRecordFields): void {
+    this.held.add(recordKey(contact));
   }
 }
 
@@ -60,10 +57,13 @@ export function planRestore(
   contacts: readonly ContactModel[],
   held: DeviceIdentities,
 ): { toAdd: ContactModel[]; skipped: number } {
-  const planned = new DeviceIdentities();
   const toAdd: ContactModel[] = [];
+  const planned = new Set<string>();
   for (const contact of contacts) {
-    if (!held.has(contact) && planned.addNew(contact)) toAdd.push(contact);
+    const key = recordKey(contact);
+    if (held.hasKey(key) || planned.has(key)) continue;
+    planned.add(key);
+    toAdd.push(contact);
   }
   return { toAdd, skipped: contacts.length - toAdd.length };
 }
