@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  type ReactNode,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -375,47 +376,45 @@ export function ContactsListScreen() {
     [favourites, reloads],
   );
 
-  // One source of the tab: the list draws the home's own, never a value another screen left.
-  const listOf = (contacts: ContactModel[], isSearch: boolean, key: string) => (
-    <ContactList
-      key={key}
-      contacts={contacts}
-      tab={selectedTab}
-      isSearch={isSearch}
-      restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
-      onListsChanged={reload}
-    />
-  );
-  let region;
-  if (listedSearch !== '') {
-    region =
-      filteredContacts.length > 0 ? (
-        listOf(filteredContacts, true, 'search')
-      ) : (
-        <EmptyState text={EMPTY_TEXTS.noResults} />
-      );
-  } else if (selectedTab === 0) {
-    region = (
-      <>
-        {phoneBook.length === 0 && <EmptyState text={EMPTY_TEXTS.noContacts} />}
-        {listOf(phoneBook, false, 'contacts')}
-      </>
-    );
+  // What the region shows above the list, or in its place: an empty state or the loading image.
+  let notice: ReactNode = null;
+  // The tab's contacts for its A-Z list; null while the tab has none to list.
+  let tabContacts: ContactModel[] | null = null;
+  if (selectedTab === 0) {
+    if (phoneBook.length === 0) notice = <EmptyState text={EMPTY_TEXTS.noContacts} />;
+    tabContacts = phoneBook;
   } else {
     const loaded = selectedTab === 1 ? cloud : favourites;
     const shown = selectedTab === 1 ? cloud.contacts : shownFavourites;
     if (!loaded.answered && shown === null) {
-      region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
+      notice = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
     } else if (shown === null && loaded.failed) {
-      region = <EmptyState text={BulkFlowTexts.backupUnread} />;
+      notice = <EmptyState text={BulkFlowTexts.backupUnread} />;
     } else if (shown === null || shown.length === 0) {
-      region = (
+      notice = (
         <EmptyState text={selectedTab === 1 ? EMPTY_TEXTS.noSynced : EMPTY_TEXTS.noFavourites} />
       );
     } else {
-      region = listOf(shown, false, `tab-${selectedTab}`);
+      tabContacts = shown;
     }
   }
+  const searching = listedSearch !== '';
+  const noResults = searching && filteredContacts.length === 0;
+  if (searching) notice = noResults ? <EmptyState text={EMPTY_TEXTS.noResults} /> : null;
+  // One list per tab stays mounted through a search: a keystroke changes only the rows it
+  // draws, and a cleared search finds the A-Z list as it was. While nothing is found the list
+  // is hidden, not dropped. It draws the home's own tab, never a value another screen left.
+  const list = (tabContacts !== null || (searching && !noResults)) && (
+    <View key={`tab-${selectedTab}`} style={[styles.region, noResults && styles.hidden]}>
+      <ContactList
+        contacts={searching ? filteredContacts : (tabContacts ?? [])}
+        tab={selectedTab}
+        isSearch={searching}
+        restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
+        onListsChanged={reload}
+      />
+    </View>
+  );
 
   const adArea =
     globals.globalShowAds && os !== 'web' ? (
@@ -481,7 +480,10 @@ export function ContactsListScreen() {
           />
         </View>
         <View style={{ height: 10 }} />
-        <View style={styles.region}>{region}</View>
+        <View style={styles.region}>
+          {notice}
+          {list}
+        </View>
       </Pressable>
       <BottomNavyBar
         selectedIndex={selectedTab}
@@ -535,6 +537,7 @@ const styles = StyleSheet.create({
   searchBox: searchBoxStyle,
   searchField: searchFieldStyle,
   region: { flex: 1 },
+  hidden: { display: 'none' },
   empty: { alignItems: 'center' },
   emptyText: { ...poppins(500), textAlign: 'center', color: cssColor(AppColors.appPrimaryColor) },
 });
