@@ -2,8 +2,9 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   type ReactNode,
+  type RefObject,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -120,6 +121,39 @@ function LoadingImage({ widthShare }: { widthShare: number }) {
   );
 }
 
+/**
+ * The search field. It shows each key at once and hands the text on as a transition, so the
+ * home and its list follow when they can and typing stays quick over a long phone book. It
+ * starts empty: the home clears it by making it anew.
+ */
+function SearchField({
+  fieldRef,
+  onSearch,
+}: {
+  fieldRef: RefObject<TextInput | null>;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      ref={fieldRef}
+      accessibilityLabel="Search Contact"
+      value={text}
+      onChangeText={(value) => {
+        setText(value);
+        startTransition(() => onSearch(value));
+      }}
+      placeholder="Search Contact"
+      placeholderTextColor={cssColor(AppColors.greyColor)}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      numberOfLines={1}
+      style={styles.searchField}
+    />
+  );
+}
+
 /** The coach marks start this long after the first-visit flag was read, once a frame is drawn. */
 const COACH_MARKS_DELAY_MS = 400;
 
@@ -141,7 +175,9 @@ export function ContactsListScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const [selectedTab, setSelectedTab] = useState<HomeTab>(0);
+  // The search text the list shows; the field itself runs ahead of it while the user types.
   const [search, setSearch] = useState('');
+  const [fieldsMade, makeFieldAnew] = useReducer((n: number) => n + 1, 0);
   const searchField = useRef<TextInput>(null);
   const [userName, setUserName] = useState('');
   const [isLoadingPicture, setIsLoadingPicture] = useState(true);
@@ -261,6 +297,7 @@ export function ContactsListScreen() {
   const clearSearch = useCallback(() => {
     setSearch('');
     searchField.current?.blur();
+    makeFieldAnew();
   }, []);
 
   const clearTheSelection = useCallback(() => {
@@ -353,11 +390,8 @@ export function ContactsListScreen() {
 
   const { screenTitle } = TAB_STATES[selectedTab];
   const phoneBook = globals.globalContactsFromPhoneBook;
-  // The field shows each key at once; the list follows when it can, so typing stays quick over a
-  // long phone book.
-  const listedSearch = useDeferredValue(search);
   const filteredContacts = useMemo(() => {
-    if (listedSearch === '') return [];
+    if (search === '') return [];
     const source: readonly ContactModel[] =
       selectedTab === 1
         ? (cloud.contacts ?? [])
@@ -365,8 +399,8 @@ export function ContactsListScreen() {
           ? // A mark removed since the last collection is already out.
             favouritesOf(favourites.contacts ?? [])
           : phoneBook;
-    return source.filter((contact) => matchesSearch(contact, listedSearch));
-  }, [selectedTab, cloud, favourites, phoneBook, listedSearch]);
+    return source.filter((contact) => matchesSearch(contact, search));
+  }, [selectedTab, cloud, favourites, phoneBook, search]);
 
   // A mark removed since the tab's last collection is out at once, not after its wait.
   const shownFavourites = useMemo(
@@ -398,7 +432,7 @@ export function ContactsListScreen() {
       tabContacts = shown;
     }
   }
-  const searching = listedSearch !== '';
+  const searching = search !== '';
   const noResults = searching && filteredContacts.length === 0;
   if (searching) notice = noResults ? <EmptyState text={EMPTY_TEXTS.noResults} /> : null;
   // One list per tab stays mounted through a search: a keystroke changes only the rows it
@@ -465,19 +499,7 @@ export function ContactsListScreen() {
             width={height * 0.028}
             height={height * 0.028}
           />
-          <TextInput
-            ref={searchField}
-            accessibilityLabel="Search Contact"
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search Contact"
-            placeholderTextColor={cssColor(AppColors.greyColor)}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            numberOfLines={1}
-            style={styles.searchField}
-          />
+          <SearchField key={fieldsMade} fieldRef={searchField} onSearch={setSearch} />
         </View>
         <View style={{ height: 10 }} />
         <View style={styles.region}>

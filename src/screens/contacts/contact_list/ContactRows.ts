@@ -148,6 +148,7 @@ export function jumpTarget(rows: ListRows, letter: string): number | null {
  */
 export function matchesSearch(contact: ContactModel, text: string): boolean {
   if (text === '') return true;
-  if (!hasName(contact)) return false;
-  return contact.fullName!.toLowerCase().includes(text.toLowerCase());
+  // The cheap test first: a search passes over every contact at each key.
+  const name = contact.fullName;
+  return !!name && name.toLowerCase().includes(text.toLowerCase()) && hasName(contact);
 }
