@@ -180,16 +180,35 @@ export function ContactList({
     [azContacts],
   );
 
-  // The search rows start at the top; the A-Z rows come back where the user left them.
-  const azOffset = useRef(0);
+  // The search rows start at the top; the A-Z rows come back where the user left them: the row
+  // at the top of the list then, and how far it was scrolled past. A row, not an offset, since
+  // the list may place the rows it has not drawn since a little apart from where they were.
+  const azTop = useRef<{ key: string; past: number } | null>(null);
   const shownSearch = useRef(isSearch);
   useLayoutEffect(() => {
     if (shownSearch.current === isSearch) return;
     shownSearch.current = isSearch;
-    listRef.current?.scrollToOffset({ offset: isSearch ? 0 : azOffset.current, animated: false });
+    const list = listRef.current;
+    const top = azTop.current;
+    const index = isSearch || !top ? -1 : rows.items.findIndex((item) => item.key === top.key);
+    const offset = index < 0 ? 0 : (list?.getLayout(index)?.y ?? 0) + top!.past;
+    list?.scrollToOffset({ offset, animated: false });
+    // Only a change of form moves the list; the rows are read then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isSearch]);
-  const noteOffset = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isSearch) azOffset.current = event.nativeEvent.contentOffset.y;
+  // A scroll event may come from the form drawn before: it is read against the drawn one.
+  const drawnRows = useRef(rows);
+  useLayoutEffect(() => {
+    drawnRows.current = rows;
+  }, [rows]);
+  const noteTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const list = listRef.current;
+    if (shownSearch.current || !list) return;
+    const index = list.getFirstVisibleIndex();
+    const item = drawnRows.current.items[index];
+    const layout = list.getLayout(index);
+    azTop.current =
+      item && layout ? { key: item.key, past: event.nativeEvent.contentOffset.y - layout.y } : null;
   };
 
   endModesIfEmpty(globals);
@@ -328,7 +347,7 @@ export function ContactList({
           getItemType={(item) => (item.kind === 'header' ? 'header' : item.demo ? 'demo' : 'row')}
           extraData={{ version, tab, selectEnabled, saveSelectEnabled, size: selected.size }}
           keyboardShouldPersistTaps="handled"
-          onScroll={noteOffset}
+          onScroll={noteTop}
           // The floating sync button must not hide the last row.
           contentContainerStyle={{
             paddingRight: isSearch ? 0 : BAR_WIDTH - 25,
