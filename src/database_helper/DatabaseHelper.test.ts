@@ -204,10 +204,17 @@ describe('DatabaseHelper bulk changes', () => {
     { fullName: 'Bob', phoneNo: null, isSynced: '1', flag: 'Fav' },
     { fullName: null, phoneNo: null, isSynced: '1', flag: '' },
     { fullName: 'Eve', phoneNo: '+33 5', isSynced: '0', flag: 'Fav' },
+    { fullName: 'Kim', phoneNo: '+7', isSynced: '1', flag: 'Fav' },
+    { fullName: 'Kim', phoneNo: '+7', isSynced: '1', flag: '' },
+    { fullName: 'Lou', phoneNo: '+8', isSynced: null, flag: 'Fav' },
+    { fullName: 'Max', phoneNo: '+9', isSynced: '1', flag: 'Fav' },
+    { fullName: 'Ned', phoneNo: '+3', isSynced: '1', flag: '' },
+    { fullName: 'Oda', phoneNo: '+4', isSynced: '0', flag: null },
   ];
   /**
-   * Stored and new identities, absent values, the texts "null" and repeats with other values;
-   * then more than one insert batch, with repeats across the batches.
+   * Stored and new identities, absent values, the texts "null", repeats with other values, an
+   * identity of several rows all marked synced (Kim), one whose row has no mark (Lou), a
+   * synced one named twice (Max); then many more, with repeats far apart.
    */
   const changes = (): ContactModel[] =>
     [
@@ -219,6 +226,10 @@ describe('DatabaseHelper bulk changes', () => {
       { fullName: 'Cy', phoneNo: '+1 2', isSynced: '0', flag: 'Fav' },
       { fullName: 'Cy', phoneNo: '+1 2', isSynced: '1', flag: '' },
       { fullName: 'Ada', phoneNo: '+44 1', isSynced: '0', flag: '' },
+      { fullName: 'Kim', phoneNo: '+7', isSynced: '0', flag: 'Fav' },
+      { fullName: 'Lou', phoneNo: '+8', isSynced: '1', flag: '' },
+      { fullName: 'Max', phoneNo: '+9', isSynced: '0', flag: '' },
+      { fullName: 'Max', phoneNo: '+9', isSynced: '1', flag: 'Fav' },
       ...Array.from({ length: 150 }, (_, i) => ({
         fullName: `C${i % 70}`,
         phoneNo: i % 9 === 0 ? null : '+1',
@@ -269,23 +280,82 @@ describe('DatabaseHelper bulk changes', () => {
     expect(actual).not.toEqual(await rowsAfter(async () => undefined));
   });
 
-  it('writes nothing when a statement of the list fails', async () => {
+  it('leaves the rows as they are for an empty list', async () => {
+    const unchanged = await rowsAfter(async () => undefined);
+    const after = await rowsAfter(async (helper) => {
+      await helper.addListToSynced([]);
+      await helper.checkContactsAndSetSyncStatusFromList([]);
+      await helper.checkContactsAndSetFlagFromList([]);
+      await helper.checkContactsAndRemoveSyncStatusFromList([]);
+      await helper.checkContactsAndRemoveFlagFromList([]);
+    });
+    expect(after).toEqual(unchanged);
+  });
+
+  it('reconciles with a backup: held identities "1", favourites "0", the others gone', async () => {
+    const backup = [
+      { fullName: 'Ada', phoneNo: '+44 1', organization: 'Ada Ltd' },
+      { fullName: null, phoneNo: null },
+      { fullName: 'Zed', phoneNo: '+2', organization: 'First', isSynced: '0', flag: 'Fav' },
+      { fullName: 'null', phoneNo: 'null' },
+      { fullName: 'Zed', phoneNo: '+2', organization: 'Second' },
+    ].map((fields) => new ContactModel({ id: 'temp', ...fields }));
+    let changed = 0;
+    const rows = await rowsAfter(async (helper) => {
+      changed = await helper.reconcileWithBackup(backup);
+    });
+    expect(rows.map((r) => [r.fullName, r.phoneNo, r.isSynced, r.flag])).toEqual([
+      ['Ada', '+44 1', '1', ''],
+      ['Ada', '+44 1', '1', 'Fav'],
+      [null, '+44 9', '0', 'Fav'],
+      ['Bob', null, '0', 'Fav'],
+      [null, null, '1', ''],
+      ['Eve', '+33 5', '0', 'Fav'],
+      ['Kim', '+7', '0', 'Fav'],
+      ['Kim', '+7', '0', ''],
+      ['Lou', '+8', '0', 'Fav'],
+      ['Max', '+9', '0', 'Fav'],
+      ['Zed', '+2', '1', 'Fav'],
+      ['null', 'null', '1', null],
+    ]);
+    expect(rows[10]).toMatchObject({ id: 'temp', organization: 'First' });
+    // Ada, Bob, Kim, Lou, Max, Ned and Oda changed; Zed and "null" were inserted.
+    expect(changed).toBe(9);
+  });
+
+  it.each([
+    'addListToSynced',
+    'checkContactsAndSetSyncStatusFromList',
+    'checkContactsAndRemoveSyncStatusFromList',
+    'reconcileWithBackup',
+  ] as const)('%s writes nothing when any of its statements fails', async (bulk) => {
     const helper = new DatabaseHelper();
-    await helper.db;
-    // Enough contacts for two insert statements: the table's read and the first insert go
-    // through, the second insert fails.
-    testPorts().sqlite.failures.failNext(1, new Error('Disk full'), 2);
-    const list = Array.from({ length: 100 }, (_, i) => contact({ fullName: `C${i}` }));
-    await expect(helper.addListToSynced(list)).rejects.toThrow('Disk full');
-    expect(rawRows()).toEqual([]);
-    await helper.addListToSynced(list);
-    expect(rawRows()).toHaveLength(100);
+    const list = Array.from({ length: 100 }, (_, i) =>
+      contact({ fullName: `C${i}`, isSynced: '1' }),
+    );
+    await helper.addListToSynced(list.slice(0, 50));
+    const before = rawRows();
+    const failures = testPorts().sqlite.failures;
+    // Fails the first statement, then the second, and so on until the operation gets through.
+    for (let spare = 0; ; spare++) {
+      failures.failNext(1, new Error('Disk full'), spare);
+      const outcome = await helper[bulk](list).then(
+        () => 'done',
+        (error: unknown) => error,
+      );
+      if (outcome === 'done') break;
+      expect(outcome).toEqual(new Error('Disk full'));
+      expect(rawRows()).toEqual(before);
+    }
+    failures.failNext(0);
+    expect(rawRows()).not.toEqual(before);
   });
 
   it('keeps a statement issued during a bulk change out of its transaction', async () => {
     const helper = new DatabaseHelper();
     await helper.db;
-    testPorts().sqlite.failures.failNext(1, new Error('Disk full'), 2);
+    // The table's read goes through, the list's insert fails.
+    testPorts().sqlite.failures.failNext(1, new Error('Disk full'), 1);
     const list = Array.from({ length: 100 }, (_, i) => contact({ fullName: `C${i}` }));
     const bulk = helper.addListToSynced(list);
     // A reminder stored while the bulk change runs must survive the change's rollback.

@@ -1,18 +1,11 @@
 import type { ContactIdentity } from '../models/ContactModel';
-import { ContactModel, firstOfEachIdentity, identityKey } from '../models/ContactModel';
+import { ContactModel } from '../models/ContactModel';
 import { ReminderModel } from '../models/ReminderModel';
 import { port } from '../platform/Ports';
 import type { SqlDatabase, SqlitePort, SqlStatements } from '../platform/sqlite';
 import { debugLog } from '../utilities/Log';
 import { SerialQueue } from '../utilities/SerialQueue';
-import type { IdentityWrite } from './SyncedTableChange';
-import {
-  DELETE_IDENTITY,
-  insertRows,
-  insertValues,
-  ROWS_PER_INSERT,
-  SyncedTableChange,
-} from './SyncedTableChange';
+import { DELETE_IDENTITY, INSERT_SYNCED, insertValues, SyncedTableList } from './SyncedTableList';
 
 export const DATABASE_NAME = 'marnoth.db';
 export const DATABASE_VERSION = 7;
@@ -41,8 +34,6 @@ const BY_IDENTITY = 'fullName IS ? AND phoneNo IS ?';
 const LOOK_UP = `SELECT * FROM syncedContact WHERE ${BY_IDENTITY}`;
 const SET_SYNC_STATUS = `UPDATE syncedContact SET isSynced = ? WHERE ${BY_IDENTITY}`;
 const SET_FLAG = `UPDATE syncedContact SET flag = ? WHERE ${BY_IDENTITY}`;
-const INSERT_SYNCED = insertRows(1);
-const RECONCILE_ROWS = 'SELECT fullName, phoneNo, isSynced, flag FROM syncedContact';
 const INSERT_REMINDER =
   'INSERT INTO contactReminder (reminderId, reminderName, reminderNote, reminderContact, reminderStatus, reminderPriority, reminderTime, notificationId) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
@@ -53,10 +44,6 @@ const syncedTableQueue = new SerialQueue();
 
 function identity(contact: ContactIdentity): [string | null, string | null] {
   return [contact.fullName, contact.phoneNo];
-}
-
-function write(statement: string, value: string | null): IdentityWrite {
-  return { statement, values: [value] };
 }
 
 /** The SQLite store of synced and favourite contacts and of reminders. */
@@ -158,34 +145,30 @@ export class DatabaseHelper {
 
   /** `addToSynced` for each contact in order, in one transaction. */
   addListToSynced(contacts: readonly ContactModel[]): Promise<void> {
-    return this.changeList(contacts, (change, contact) => change.add(contact));
+    return this.changeList(contacts, (tx) => SyncedTableList.add(tx, contacts));
   }
 
   /** `checkContactsAndSetSyncStatus` for each contact in order, in one transaction. */
   checkContactsAndSetSyncStatusFromList(contacts: readonly ContactModel[]): Promise<void> {
-    return this.changeList(contacts, (change, contact) =>
-      change.setOrInsert(contact, write(SET_SYNC_STATUS, contact.isSynced), contact.isSynced),
-    );
+    return this.changeList(contacts, (tx) => SyncedTableList.set(tx, contacts, 'isSynced'));
   }
 
   /** `checkContactsAndSetFlag` for each contact in order, in one transaction. */
   checkContactsAndSetFlagFromList(contacts: readonly ContactModel[]): Promise<void> {
-    return this.changeList(contacts, (change, contact) =>
-      change.setOrInsert(contact, write(SET_FLAG, contact.flag)),
-    );
+    return this.changeList(contacts, (tx) => SyncedTableList.set(tx, contacts, 'flag'));
   }
 
   /** `checkContactsAndRemoveSyncStatus` for each contact in order, in one transaction. */
   checkContactsAndRemoveSyncStatusFromList(contacts: readonly ContactModel[]): Promise<void> {
-    return this.changeList(contacts, (change, contact) =>
-      change.keepOrDelete(contact, write(SET_SYNC_STATUS, '0'), '0'),
+    return this.changeList(contacts, (tx) =>
+      SyncedTableList.keepOrDelete(tx, contacts, 'isSynced', '0'),
     );
   }
 
   /** `checkContactsAndRemoveFlag` for each contact in order, in one transaction. */
   checkContactsAndRemoveFlagFromList(contacts: readonly ContactModel[]): Promise<void> {
-    return this.changeList(contacts, (change, contact) =>
-      change.keepOrDelete(contact, write(SET_FLAG, '')),
+    return this.changeList(contacts, (tx) =>
+      SyncedTableList.keepOrDelete(tx, contacts, 'flag', ''),
     );
   }
 
@@ -196,45 +179,7 @@ export class DatabaseHelper {
    * Answers how many identities changed.
    */
   reconcileWithBackup(backup: readonly ContactModel[]): Promise<number> {
-    return syncedTableQueue.run(async () => {
-      const held = firstOfEachIdentity(backup);
-      const db = await this.db;
-      return db.transaction(async (tx) => {
-        const rows = new Map<
-          string,
-          { identity: ContactIdentity; synced: Set<string | null>; favourite: boolean }
-        >();
-        for (const row of await tx.query(RECONCILE_ROWS)) {
-          const identity = {
-            fullName: row.fullName as string | null,
-            phoneNo: row.phoneNo as string | null,
-          };
-          const key = identityKey(identity);
-          const entry = rows.get(key) ?? { identity, synced: new Set(), favourite: false };
-          entry.synced.add(row.isSynced as string | null);
-          entry.favourite ||= (row.flag ?? '') !== '';
-          rows.set(key, entry);
-        }
-        let changed = 0;
-        for (const [key, { identity: who, synced, favourite }] of rows) {
-          const want = held.has(key) ? '1' : favourite ? '0' : null;
-          if (want === null) await tx.execute(DELETE_IDENTITY, [who.phoneNo, who.fullName]);
-          else if (synced.size === 1 && synced.has(want)) continue;
-          else await tx.execute(SET_SYNC_STATUS, [want, ...identity(who)]);
-          changed += 1;
-        }
-        const missing = [...held].filter(([key]) => !rows.has(key)).map(([, entry]) => entry);
-        for (let i = 0; i < missing.length; i += ROWS_PER_INSERT) {
-          const batch = missing.slice(i, i + ROWS_PER_INSERT).map((entry) => {
-            const row = new ContactModel(entry);
-            row.isSynced = '1';
-            return row;
-          });
-          await tx.execute(insertRows(batch.length), batch.flatMap(insertValues));
-        }
-        return changed + missing.length;
-      });
-    });
+    return this.changeList(backup, (tx) => SyncedTableList.reconcile(tx, backup));
   }
 
   async addNewReminderToDB(reminder: ReminderModel): Promise<ReminderModel> {
@@ -298,22 +243,15 @@ export class DatabaseHelper {
     debugLog('Contact Added in Synced Table on ', result.lastInsertRowId);
   }
 
-  /**
-   * One pass over the list against one read of the table, in one transaction: the same rows
-   * as the single-contact operation run for each contact in turn.
-   */
-  private changeList(
+  /** Runs a list operation in one transaction, after the table's other operations. */
+  private changeList<T>(
     contacts: readonly ContactModel[],
-    apply: (change: SyncedTableChange, contact: ContactModel) => Promise<void>,
-  ): Promise<void> {
+    work: (tx: SqlStatements) => Promise<T>,
+  ): Promise<T> {
     return syncedTableQueue.run(async () => {
-      const db = await this.db;
-      await db.transaction(async (tx) => {
-        const change = await SyncedTableChange.start(tx);
-        for (const contact of contacts) await apply(change, contact);
-        await change.flush();
-      });
+      const result = await (await this.db).transaction(work);
       debugLog('Contacts changed in Synced Table: ', contacts.length);
+      return result;
     });
   }
 

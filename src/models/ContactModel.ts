@@ -91,9 +91,12 @@ export interface ContactRecordFields extends ContactIdentity {
  * Two records of one identity that differ here are two contacts.
  */
 export function recordKey(c: ContactRecordFields): string {
-  const part = (value: string | null) =>
-    !value || value === NOT_ADDED ? '-' : `${value.length}:${value}`;
-  return [c.fullName, c.phoneNo, c.organization, c.email].map(part).join('');
+  // Built by concatenation: a sync keys every entry of the backup.
+  return keyPart(c.fullName) + keyPart(c.phoneNo) + keyPart(c.organization) + keyPart(c.email);
+}
+
+function keyPart(value: string | null): string {
+  return !value || value === NOT_ADDED ? '-' : `${value.length}:${value}`;
 }
 
 /** The first record of each identity, by its `identityKey`. */

@@ -10,6 +10,7 @@ import type { DateTimePickerPort } from './dateTimePicker';
 import type { NativeHelperPort } from './nativeHelper';
 import type { SignInPort } from './signIn';
 import type { DeviceInfoPort } from './deviceInfo';
+import type { DigestPort } from './digest';
 import type { FilesPort } from './files';
 import type { ImagePickerPort } from './imagePicker';
 import type { QrImageReaderPort } from './qrImageReader';
@@ -47,6 +48,7 @@ export interface PortSet {
   secureStore: SecureStorePort;
   addressBook: AddressBookPort;
   random: RandomPort;
+  digest: DigestPort;
   files: FilesPort;
   deviceInfo: DeviceInfoPort;
   backgroundTask: BackgroundTaskPort;

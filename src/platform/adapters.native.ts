@@ -14,6 +14,7 @@ import { createDateTimePickerPort } from './dateTimePicker.native';
 import { createNativeHelperPort } from './nativeHelper.native';
 import { createSignInPort } from './signIn.native';
 import { createDeviceInfoPort } from './deviceInfo.native';
+import { createDigestPort } from './digest.native';
 import { createFilesPort } from './files.native';
 import { createImagePickerPort } from './imagePicker.native';
 import { createQrImageReaderPort } from './qrImageReader.native';
@@ -52,6 +53,7 @@ export function installAdapters(): void {
     secureStore: createSecureStorePort(),
     addressBook: createAddressBookPort(),
     random: createRandomPort(),
+    digest: createDigestPort(),
     files: createFilesPort(),
     deviceInfo: createDeviceInfoPort(),
     backgroundTask: createBackgroundTaskPort(),

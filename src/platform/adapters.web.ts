@@ -16,6 +16,7 @@ import { createDateTimePickerPort } from './dateTimePicker.web';
 import { createNativeHelperPort } from './nativeHelper.web';
 import { createSignInPort } from './signIn.web';
 import { createDeviceInfoPort } from './deviceInfo.web';
+import { createDigestPort } from './digest.web';
 import { createFilesPort } from './files.web';
 import { createImagePickerPort } from './imagePicker.web';
 import { createQrImageReaderPort } from './qrImageReader.web';
@@ -56,6 +57,7 @@ export function installAdapters(): void {
     secureStore: createSecureStorePort(),
     addressBook: createAddressBookPort(),
     random: createRandomPort(),
+    digest: createDigestPort(),
     files: createFilesPort(),
     deviceInfo: createDeviceInfoPort(),
     backgroundTask: createBackgroundTaskPort(),

@@ -8,16 +8,13 @@ import {
   setCloudChangeConfirmation,
 } from '../screens/contacts/PerContactCloudChanges';
 import { loadPhoneBook } from '../screens/splash/StartScreenFlows';
-import { FileVersionUtilities } from '../utilities/FileVersionUtilities';
 import { Preferences } from '../utilities/Preferences';
-import { Timing } from '../utilities/Timing';
 import { deviceContact, phone } from '../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../test/harness/localCloud';
-import { readCloudBackup, signInWithRecord } from '../../test/helpers/cloudBackup';
+import { readCloudBackup, signInForChanges } from '../../test/helpers/cloudBackup';
 import { testPorts } from '../../test/helpers/testPorts';
 import { BackgroundAutoBackup } from './BackgroundAutoBackup';
 import { LocalFileDBHandler } from './LocalFileDBHandler';
-import { WorkingFolder } from './WorkingFolder';
 
 const ALICE = '+15550023501';
 
@@ -31,11 +28,8 @@ describe('the background refresh in the app’s own context beside the home’s 
   const context = useLocalCloud();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
     setCloudChangeConfirmation(async () => true);
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     const prefs = await Preferences.getInstance();
     await prefs.set(PreferenceKeys.isVerified, true);
     await prefs.set(PreferenceKeys.userPhoneNo, ALICE);

@@ -3,7 +3,6 @@ import { CloudConditionFailedError, CloudStorageError } from '../platform/cloudE
 import type { FilesPort } from '../platform/files';
 import { temporaryName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
-import { sha256ofString } from '../utilities/SmallHelpers';
 import { UnreadableBackupError } from './BackupErrors';
 import { ContactsPODO } from './ContactsPODO';
 import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
@@ -32,8 +31,13 @@ interface WorkingCopyRecord {
   sha256: string;
 }
 
-function recordOf(eTag: string, text: string): WorkingCopyRecord {
-  return { eTag, length: text.length, sha256: sha256ofString(text) };
+/** The text's digest, hashed off the JS thread: a backup runs to megabytes. */
+function digestOf(text: string): Promise<string> {
+  return port('digest').sha256(text);
+}
+
+async function recordOf(eTag: string, text: string): Promise<WorkingCopyRecord> {
+  return { eTag, length: text.length, sha256: await digestOf(text) };
 }
 
 function sameRecord(a: WorkingCopyRecord, b: WorkingCopyRecord): boolean {
@@ -88,7 +92,7 @@ async function readVerified(files: FilesPort): Promise<KnownBackup | null> {
   const record = await readRecord(files);
   if (record === null || !(await files.exists(CONTACTS_JSON))) return null;
   const text = await files.readText(CONTACTS_JSON);
-  if (text.length !== record.length || sha256ofString(text) !== record.sha256) return null;
+  if (text.length !== record.length || (await digestOf(text)) !== record.sha256) return null;
   try {
     return { record, contacts: ContactsPODO.parse(text) };
   } catch {
@@ -117,7 +121,7 @@ async function downloadBackup(
     if (eTag === null) return current;
     const text = await files.readText(downloading);
     const contacts = parseCloudBackup(text);
-    const record = recordOf(eTag, text);
+    const record = await recordOf(eTag, text);
     await keepAsWorkingCopy(files, downloading, record);
     return { record, contacts };
   } finally {
@@ -131,9 +135,8 @@ async function landedAs(userId: string, text: string): Promise<WorkingCopyRecord
   const checking = temporaryName(CONTACTS_JSON, 'check');
   try {
     const eTag = await port('cloud').storage.downloadFile(backupKey(userId), checking);
-    const held = await files.readText(checking);
-    if (held.length !== text.length || sha256ofString(held) !== sha256ofString(text)) return null;
-    const record = recordOf(eTag, text);
+    if ((await files.readText(checking)) !== text) return null;
+    const record = await recordOf(eTag, text);
     await keepAsWorkingCopy(files, checking, record);
     return record;
   } finally {
@@ -153,12 +156,18 @@ async function uploadText(
   const uploading = temporaryName(CONTACTS_JSON, 'upload');
   await files.writeText(uploading, text);
   try {
-    const stored = await port('cloud').storage.uploadFile(
-      backupKey(userId),
-      uploading,
-      eTag === null ? { ifNoneMatch: '*' } : { ifMatch: eTag },
-    );
-    const record = recordOf(stored, text);
+    // The digest is made while the upload is under way; both end before the file is let go.
+    const [uploaded, digested] = await Promise.allSettled([
+      port('cloud').storage.uploadFile(
+        backupKey(userId),
+        uploading,
+        eTag === null ? { ifNoneMatch: '*' } : { ifMatch: eTag },
+      ),
+      digestOf(text),
+    ]);
+    if (uploaded.status === 'rejected') throw uploaded.reason;
+    if (digested.status === 'rejected') throw digested.reason;
+    const record = { eTag: uploaded.value, length: text.length, sha256: digested.value };
     await keepAsWorkingCopy(files, uploading, record);
     return record;
   } catch (error) {

@@ -22,6 +22,19 @@ describe('merging a sync into the backup', () => {
     expect(shown(mergeSynced(backup, contacts, edits, phoneBook).contacts)).toEqual(expected);
   });
 
+  // Only entries of the synced names are looked at: a missing name must meet its other forms.
+  it.each([null, '', 'Not Added'])(
+    'finds a record without a name held already, its name given as %p',
+    (fullName) => {
+      const nameless = new ContactModel({ fullName: null, phoneNo: '+1', isSynced: '0' });
+      const held = [c('Ben'), nameless];
+      const sync = new ContactModel({ fullName, phoneNo: '+1', isSynced: '0' });
+      const merged = mergeSynced(held, [sync], [], [sync]);
+      expect(merged.contacts).toEqual(held);
+      expect(merged.taken).toEqual([]);
+    },
+  );
+
   it('leaves the very entries it does not change, so an unchanged backup is not uploaded', () => {
     const merged = mergeSynced(backup, [c('Ada', 'a@old')], [], [ada]);
     expect(merged.contacts.every((entry, i) => entry === backup[i])).toBe(true);

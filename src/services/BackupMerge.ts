@@ -1,4 +1,10 @@
-import { ContactModel, identityKey, isKeptInApp, recordKey } from '../models/ContactModel';
+import {
+  ContactModel,
+  identityKey,
+  isKeptInApp,
+  NOT_ADDED,
+  recordKey,
+} from '../models/ContactModel';
 import type { BackupEdit } from './BackupEdits';
 
 /** What a sync makes of the backup. */
@@ -13,34 +19,73 @@ export interface MergedBackup {
 
 /** A copy of the contact as the backup stores it after a sync. */
 export function syncedCopy(contact: ContactModel): ContactModel {
-  const copy = ContactModel.fromJson(contact.toJson());
-  copy.isSynced = '1';
+  // The members the backup stores: not the device's identifier.
+  const copy = new ContactModel({ ...contact, contactIdentifier: null, isSynced: '1' });
   // Kept apart on this phone only: in the backup it is a contact like any other.
   if (isKeptInApp(copy)) copy.id = null;
   return copy;
 }
 
-/** The records of a list, each contact once (records equal as the address book keeps them). */
-function distinct(contacts: readonly ContactModel[]): ContactModel[] {
-  const seen = new Set<string>();
-  return contacts.filter((c) => {
+/**
+ * The records of a list by their keys, each contact once (records equal as the address book
+ * keeps them), in list order.
+ */
+function distinct(contacts: readonly ContactModel[]): Map<string, ContactModel> {
+  const first = new Map<string, ContactModel>();
+  for (const c of contacts) {
     const key = recordKey(c);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+    if (!first.has(key)) first.set(key, c);
+  }
+  return first;
 }
 
-/** How many distinct records of each identity a list holds. */
-function countByIdentity(contacts: readonly ContactModel[]): Map<string, number> {
+/** How many distinct records of each identity there are. */
+function countByIdentity(records: Iterable<ContactModel>): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const c of distinct(contacts))
-    counts.set(identityKey(c), (counts.get(identityKey(c)) ?? 0) + 1);
+  for (const c of records) {
+    const identity = identityKey(c);
+    counts.set(identity, (counts.get(identity) ?? 0) + 1);
+  }
   return counts;
+}
+
+/** A name as `recordKey` tells names apart: none, empty and "Not Added" are one. */
+function keyedName(name: string | null): string {
+  return !name || name === NOT_ADDED ? '' : name;
 }
 
 function sameEntry(a: ContactModel, b: ContactModel): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/**
+ * Where each identity's entries are in the backup: a slot is replaced or emptied, never moved.
+ * Most identities have a single entry, kept without a list of its own.
+ */
+class Slots {
+  private readonly first = new Map<string, number>();
+  private readonly more = new Map<string, number[]>();
+
+  constructor(private readonly slots: readonly (ContactModel | null)[]) {}
+
+  index(i: number, identity: string): void {
+    if (this.first.get(identity) === undefined) {
+      this.first.set(identity, i);
+      return;
+    }
+    const more = this.more.get(identity);
+    if (more) more.push(i);
+    else this.more.set(identity, [i]);
+  }
+
+  /** The slots that hold an entry of the identity now. */
+  liveOf(identity: string): number[] {
+    const first = this.first.get(identity);
+    if (first === undefined) return [];
+    return [first, ...(this.more.get(identity) ?? [])].filter(
+      (i) => this.slots[i] !== null && identityKey(this.slots[i]!) === identity,
+    );
+  }
 }
 
 /**
@@ -59,73 +104,79 @@ export function mergeSynced(
   edits: readonly BackupEdit[],
   phoneBook: readonly ContactModel[],
 ): MergedBackup {
-  const slots: (ContactModel | null)[] = [...backup];
-  const present = new Set(backup.map(recordKey));
-  // Where each identity's entries are: a slot is replaced or emptied, never moved.
-  const slotsOf = new Map<string, number[]>();
-  const index = (i: number) => {
-    const identity = identityKey(slots[i]!);
-    const list = slotsOf.get(identity);
-    if (list) list.push(i);
-    else slotsOf.set(identity, [i]);
-  };
-  slots.forEach((_, i) => index(i));
-  const liveOf = (identity: string) =>
-    (slotsOf.get(identity) ?? []).filter(
-      (i) => slots[i] !== null && identityKey(slots[i]!) === identity,
-    );
+  const syncing = distinct(contacts);
   const editOf = new Map(edits.map((e) => [recordKey(e.by), e]));
+  // Only the entries that may be one of the synced or edited records are keyed: a record's key
+  // and identity begin with its name, so an entry of another name never matches, and a sync of
+  // one contact does not key the whole backup.
+  const names = new Set<string>();
+  for (const c of syncing.values()) names.add(keyedName(c.fullName));
+  for (const e of edits) names.add(keyedName(e.replaced.fullName)).add(keyedName(e.by.fullName));
+  const slots: (ContactModel | null)[] = [...backup];
+  // The keys the backup held before the sync: each synced key comes once, so the entries this
+  // merge puts are never asked for again.
+  const present = new Set<string>();
+  const where = new Slots(slots);
+  for (let i = 0; i < backup.length; i++) {
+    const entry = backup[i]!;
+    if (!names.has(keyedName(entry.fullName))) continue;
+    present.add(recordKey(entry));
+    where.index(i, identityKey(entry));
+  }
   // Counted only when an identity held once needs them: most syncs never do.
   let inPhoneBook: Map<string, number> | null = null;
   let inSync: Map<string, number> | null = null;
   const heldOnceEverywhere = (identity: string) => {
-    inPhoneBook ??= countByIdentity(phoneBook);
-    inSync ??= countByIdentity(contacts);
+    inPhoneBook ??= countByIdentity(distinct(phoneBook).values());
+    inSync ??= countByIdentity(syncing.values());
     return (inPhoneBook.get(identity) ?? 1) <= 1 && inSync.get(identity) === 1;
   };
   const added: ContactModel[] = [];
   const taken: ContactModel[] = [];
   const editsDone: ContactModel[] = [];
+  let emptied = false;
 
   const put = (i: number, entry: ContactModel) => {
     const previous = slots[i]!;
     if (sameEntry(previous, entry)) return;
     slots[i] = entry;
-    if (identityKey(previous) !== identityKey(entry)) index(i);
+    const identity = identityKey(entry);
+    if (identityKey(previous) !== identity) where.index(i, identity);
   };
 
-  for (const contact of distinct(contacts)) {
-    const key = recordKey(contact);
+  for (const [key, contact] of syncing) {
     const edit = editOf.get(key);
     if (edit) {
-      const old = liveOf(identityKey(edit.replaced));
-      const exact = old.find((i) => recordKey(slots[i]!) === recordKey(edit.replaced));
+      const old = where.liveOf(identityKey(edit.replaced));
+      const replacedKey = recordKey(edit.replaced);
+      const exact = old.find((i) => recordKey(slots[i]!) === replacedKey);
       const at = exact ?? (old.length === 1 ? old[0] : undefined);
       const entry = syncedCopy(edit.by);
       if (at !== undefined && present.has(key) && recordKey(slots[at]!) !== key) {
         slots[at] = null;
+        emptied = true;
       } else if (at !== undefined) {
         put(at, entry);
       } else if (!present.has(key)) {
         added.push(entry);
       }
-      present.add(key);
       editsDone.push(contact);
       taken.push(contact);
       continue;
     }
     if (present.has(key)) continue;
     const identity = identityKey(contact);
-    const held = liveOf(identity);
+    const held = where.liveOf(identity);
     if (held.length === 1 && heldOnceEverywhere(identity)) {
       put(held[0]!, syncedCopy(contact));
     } else {
       added.push(syncedCopy(contact));
     }
-    present.add(key);
     taken.push(contact);
   }
-  const kept = slots.filter((entry): entry is ContactModel => entry !== null);
+  const kept = emptied
+    ? slots.filter((entry): entry is ContactModel => entry !== null)
+    : (slots as ContactModel[]);
   return { contacts: added.length === 0 ? kept : [...added, ...kept], taken, editsDone };
 }
 

@@ -25,6 +25,14 @@ export class DeviceIdentities {
   add(contact: ContactRecordFields): void {
     this.held.add(recordKey(contact));
   }
+
+  /** Adds the contact unless held already; answers whether it was added. */
+  addNew(contact: ContactRecordFields): boolean {
+    const key = recordKey(contact);
+    if (this.held.has(key)) return false;
+    this.held.add(key);
+    return true;
+  }
 }
 
 /** The identities of the contacts the device holds, read once; a failed read throws. */
@@ -32,8 +40,11 @@ export async function deviceIdentities(): Promise<DeviceIdentities> {
   const device = await port('addressBook').readAll();
   const held = new DeviceIdentities();
   for (const contact of device) {
+    // Named one by one: spreading the identity cost more than the key at 25,000 contacts.
+    const { fullName, phoneNo } = ContactModel.identityOfDevice(contact);
     held.add({
-      ...ContactModel.identityOfDevice(contact),
+      fullName,
+      phoneNo,
       organization: contact.company,
       email: contact.emails[0]?.value ?? null,
     });
@@ -52,9 +63,7 @@ export function planRestore(
   const planned = new DeviceIdentities();
   const toAdd: ContactModel[] = [];
   for (const contact of contacts) {
-    if (held.has(contact) || planned.has(contact)) continue;
-    planned.add(contact);
-    toAdd.push(contact);
+    if (!held.has(contact) && planned.addNew(contact)) toAdd.push(contact);
   }
   return { toAdd, skipped: contacts.length - toAdd.length };
 }

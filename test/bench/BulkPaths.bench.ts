@@ -16,7 +16,15 @@ import { VCardHandler } from '../../src/services/VCardHandler';
 import { Preferences } from '../../src/utilities/Preferences';
 import { Timing } from '../../src/utilities/Timing';
 import { deviceContact, phone } from '../fixtures/deviceContacts';
-import { best, peakMemory, peakMemoryNote, timed } from './measure';
+import {
+  best,
+  GROWTH_LIMIT,
+  growthMiss,
+  peakMemory,
+  peakMemoryNote,
+  SLOW_PATH_MS,
+  timed,
+} from './measure';
 import { useLocalCloud } from '../harness/localCloud';
 import { testPorts } from '../helpers/testPorts';
 
@@ -85,6 +93,7 @@ function table(): string {
     ...SIZES.map((s) => cell(s.toLocaleString('en'), 10)),
     cell('25k/5k', 7),
     cell('25k/floor', 10),
+    cell('missed', 7),
   ].join('  ');
   const rows = [...times].map(([path, bySize]) => {
     const ms = (size: number) => bySize.get(size);
@@ -94,6 +103,7 @@ function table(): string {
       ...SIZES.map((s) => cell(ms(s) === undefined ? '-' : `${ms(s)!.toFixed(1)} ms`, 10)),
       cell(ratio(ms(25_000), ms(5_000)), 7),
       cell(ratio(ms(25_000), times.get(FLOOR)?.get(25_000)), 10),
+      cell(growthMiss(ms(5_000), ms(25_000)), 7),
     ].join('  ');
   });
   return [head, ...rows].join('\n');
@@ -117,7 +127,9 @@ describe('every bulk path of the core at 1,000, 5,000 and 25,000 contacts', () =
       [
         'Bulk paths (Babel with the device build settings: babel-preset-expo, engine "hermes";',
         `classes ${classes}). Time of one run; the floor takes the best of three runs and the`,
-        'in-memory paths the best of five.',
+        'in-memory paths the best of five. Target: every path of',
+        `${SLOW_PATH_MS} ms or more at 25,000 at most ${GROWTH_LIMIT} times its time at 5,000 ` +
+          '("missed" marks those above).',
         '',
         table(),
         '',

@@ -21,34 +21,62 @@ export async function best(work: (run: number) => unknown, runs = 5): Promise<nu
   return fastest;
 }
 
-/** Runs `work` while sampling the heap and resident size; answers their peaks in MB. */
-export async function peakMemory(work: () => Promise<unknown>) {
+/** What `peakMemory` measured, in MB. */
+export interface PeakMemory {
+  heapMb: number;
+  heapRiseMb: number;
+  rssMb: number;
+  /** The resident size's peak during the run minus the size just before it. */
+  rssRiseMb: number;
+}
+
+/**
+ * Runs `work` while sampling the heap and resident size, after a collection so that the size
+ * before it holds no garbage of earlier runs; answers their peaks and rises.
+ */
+export async function peakMemory(work: () => Promise<unknown>): Promise<PeakMemory> {
   const mb = (bytes: number) => bytes / 2 ** 20;
+  collect();
   const before = process.memoryUsage();
   let heap = before.heapUsed + before.external;
   let rss = before.rss;
-  const sample = setInterval(() => {
+  const sample = () => {
     const now = process.memoryUsage();
     heap = Math.max(heap, now.heapUsed + now.external);
     rss = Math.max(rss, now.rss);
-  }, 2);
+  };
+  // A timer cannot fire during a synchronous step: the sample at the end sees what it left.
+  const sampling = setInterval(sample, 2);
   try {
     await work();
   } finally {
-    clearInterval(sample);
+    clearInterval(sampling);
+    sample();
   }
   return {
     heapMb: mb(heap),
     heapRiseMb: mb(heap - before.heapUsed - before.external),
     rssMb: mb(rss),
+    rssRiseMb: mb(rss - before.rss),
   };
 }
 
 /** The sentence a benchmark prints of the peaks `peakMemory` measured. */
-export function peakMemoryNote(what: string, memory: Awaited<ReturnType<typeof peakMemory>>) {
+export function peakMemoryNote(what: string, memory: PeakMemory): string {
   return (
     `Peak memory of ${what}: heap ${memory.heapMb.toFixed(0)} MB ` +
     `(${memory.heapRiseMb.toFixed(0)} MB above its start), resident ${memory.rssMb.toFixed(0)} MB ` +
-    "(the resident size is the whole jest process, the benchmark's own data included)."
+    `(${memory.rssRiseMb.toFixed(0)} MB above its start; the resident size is the whole jest ` +
+    "process, the benchmark's own data included)."
   );
+}
+
+/** Every path that takes this long at 25,000 contacts grows at most `GROWTH_LIMIT` from 5,000. */
+export const SLOW_PATH_MS = 50;
+export const GROWTH_LIMIT = 6;
+
+/** "> 6" where a slow path grows more than the limit from 5,000 to 25,000, else nothing. */
+export function growthMiss(at5k: number | undefined, at25k: number | undefined): string {
+  if (at5k === undefined || at25k === undefined || at25k < SLOW_PATH_MS) return '';
+  return at25k / at5k > GROWTH_LIMIT ? `> ${GROWTH_LIMIT}` : '';
 }

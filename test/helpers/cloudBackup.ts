@@ -5,7 +5,10 @@ import { port } from '../../src/platform/Ports';
 import { backupKey } from '../../src/services/BackupFile';
 import { ContactsPODO } from '../../src/services/ContactsPODO';
 import { CREATE_TQ_USER_INFO, UPDATE_TQ_USER_INFO } from '../../src/services/TqUserInfoDocuments';
+import { WorkingFolder } from '../../src/services/WorkingFolder';
+import { FileVersionUtilities } from '../../src/utilities/FileVersionUtilities';
 import { Preferences } from '../../src/utilities/Preferences';
+import { Timing } from '../../src/utilities/Timing';
 import type { CloudTestContext } from '../harness/localCloud';
 
 /** The user's backup file as the cloud holds it, past the app's own working copy; none: no file. */
@@ -51,6 +54,17 @@ export async function signInWithRecord(
     phoneNo: userId,
     user_avatar: null,
   });
+}
+
+/**
+ * A signed-in user whose backup flows run at once: no pauses, a fresh file-version count, and
+ * the working folder claimed for them.
+ */
+export async function signInForChanges(cloud: CloudTestContext, userId: string): Promise<void> {
+  FileVersionUtilities.resetCount();
+  jest.spyOn(Timing, 'delay').mockResolvedValue();
+  await signInWithRecord(cloud, userId);
+  await WorkingFolder.claimForCurrentUser();
 }
 
 /** The record's file version as another device would have left it. */

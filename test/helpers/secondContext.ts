@@ -75,7 +75,7 @@ export interface SecondContextOptions {
  */
 function devicePorts(own: SecondContextPorts): Partial<PortSet> {
   const { folder: _folder, ...fakes } = testPorts();
-  const names = [...Object.keys(fakes), 'random'] as (keyof PortSet)[];
+  const names = [...Object.keys(fakes), 'random', 'digest'] as (keyof PortSet)[];
   return Object.fromEntries(
     names.filter((name) => !(name in own)).map((name) => [name, port(name)]),
   );

@@ -32,6 +32,7 @@ import { FakeSharing } from '../fakes/FakeSharing';
 import { FakeStoreVersion } from '../fakes/FakeStoreVersion';
 import { FakeToast } from '../fakes/FakeToast';
 import { FakeViewCapture } from '../fakes/FakeViewCapture';
+import { NodeDigest } from '../fakes/NodeDigest';
 import { NodeFiles } from '../fakes/NodeFiles';
 import { NodeRandom } from '../fakes/NodeRandom';
 
@@ -107,7 +108,11 @@ export function installTestPorts(): TestPorts {
   };
   const { folder: _folder, ...ports } = current;
   // The cloud is the local cloud's, installed by the cloud tests themselves.
-  installPorts({ ...ports, random: new NodeRandom() } satisfies Omit<PortSet, 'cloud'>);
+  installPorts({
+    ...ports,
+    random: new NodeRandom(),
+    digest: new NodeDigest(),
+  } satisfies Omit<PortSet, 'cloud'>);
   resetGlobals();
   forgetStartUp();
   return current;

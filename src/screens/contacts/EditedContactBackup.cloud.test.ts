@@ -4,12 +4,9 @@ import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
 import type { ContactModel } from '../../models/ContactModel';
 import { BackupReconciliation } from '../../services/BackupReconciliation';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
-import { Timing } from '../../utilities/Timing';
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { readCloudBackup, signInWithRecord } from '../../../test/helpers/cloudBackup';
+import { readCloudBackup, signInForChanges } from '../../../test/helpers/cloudBackup';
 import { recordStorageRequests } from '../../../test/helpers/devices';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { entriesOf } from '../add_contact/ContactForm';
@@ -60,11 +57,8 @@ describe('an edit of a backed-up contact reaches the backup', () => {
   const context = useLocalCloud();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
     setCloudChangeConfirmation(async () => true);
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     testPorts().addressBook.contacts = [
       deviceContact({
         identifier: 'd-ada',

@@ -9,16 +9,14 @@ import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
 import { GET_TQ_USER_INFO, type TqUserInfo } from '../../services/TqUserInfoDocuments';
 import { WorkingFolder } from '../../services/WorkingFolder';
 import { dialogCenter } from '../../utilities/DialogCenter';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
 import { Preferences } from '../../utilities/Preferences';
 import { progressDialog } from '../../utilities/ProgressDialog';
-import { Timing } from '../../utilities/Timing';
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { type Fault, useLocalCloud } from '../../../test/harness/localCloud';
 import {
   backupContact,
   readCloudBackup,
-  signInWithRecord,
+  signInForChanges,
 } from '../../../test/helpers/cloudBackup';
 import { beforeNextUpload, recordStorageRequests, TestDevice } from '../../../test/helpers/devices';
 import { testPorts } from '../../../test/helpers/testPorts';
@@ -79,10 +77,7 @@ describe('the bulk flows of the home against the cloud', () => {
   let tablet: TestDevice;
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     testPorts().addressBook.contacts = ['Ada', 'Ben', 'Cy'].map(onDevice);
     await loadPhoneBook();
     tablet = new TestDevice('tablet');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { readCloudBackup, signInWithRecord } from '../../../test/helpers/cloudBackup';
+import { readCloudBackup, signInForChanges } from '../../../test/helpers/cloudBackup';
 import { renderScreen } from '../../../test/helpers/renderScreen';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
@@ -12,11 +12,8 @@ import { globals } from '../../app_constants';
 import { PreferenceKeys } from '../../constants/PreferenceKeys';
 import { RouteNames } from '../../constants/RouteNames';
 import { JsonHandler } from '../../services/JsonHandler';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
 import { Preferences } from '../../utilities/Preferences';
 import { progressDialog } from '../../utilities/ProgressDialog';
-import { Timing } from '../../utilities/Timing';
 import { loadPhoneBook } from '../splash/StartScreenFlows';
 import { ContactsListScreen } from './ContactsListScreen';
 
@@ -36,10 +33,7 @@ describe('the Restore tab against the local cloud', () => {
   const toasts = recordToasts();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     const preferences = await Preferences.getInstance();
     await preferences.set(PreferenceKeys.userPhoneNo, ALICE);
     await preferences.set(PreferenceKeys.isFirstTimeOnMainScreen, false);

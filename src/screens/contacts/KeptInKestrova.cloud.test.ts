@@ -5,14 +5,11 @@ import { ContactModel } from '../../models/ContactModel';
 import { BackgroundAutoBackup } from '../../services/BackgroundAutoBackup';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
 import { Preferences } from '../../utilities/Preferences';
 import { getEncodeString } from '../../utilities/QrPayload';
-import { Timing } from '../../utilities/Timing';
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { signInWithRecord } from '../../../test/helpers/cloudBackup';
+import { signInForChanges } from '../../../test/helpers/cloudBackup';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { EMPTY_ENTRIES, entriesOf } from '../add_contact/ContactForm';
 import { saveEditedContact, saveNewContact } from '../add_contact/ContactSaves';
@@ -72,10 +69,7 @@ describe('a contact kept in Kestrova when the device did not take it', () => {
   const context = useLocalCloud();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     const prefs = await Preferences.getInstance();
     await prefs.set(PreferenceKeys.userPhoneNo, ALICE);
     testPorts().addressBook.contacts = [

@@ -5,15 +5,12 @@ import { type ContactModel, FAVOURITE_FLAG } from '../../models/ContactModel';
 import { HomeWidget } from '../../services/HomeWidget';
 import { JsonHandler } from '../../services/JsonHandler';
 import { LocalFileDBHandler } from '../../services/LocalFileDBHandler';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
-import { Timing } from '../../utilities/Timing';
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
 import {
   backupContact,
   readCloudBackup,
-  signInWithRecord,
+  signInForChanges,
 } from '../../../test/helpers/cloudBackup';
 import { TestDevice } from '../../../test/helpers/devices';
 import { type ContextModules, useSecondContext } from '../../../test/helpers/secondContext';
@@ -64,11 +61,8 @@ describe('the phone’s marks follow the backup the cloud holds', () => {
   const toasts = recordToasts();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
     setCloudChangeConfirmation(async () => true);
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     testPorts().addressBook.contacts = ['Ada', 'Ben'].map(onDevice);
     await loadPhoneBook();
   });

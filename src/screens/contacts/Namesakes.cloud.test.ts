@@ -3,13 +3,10 @@ import { globals } from '../../app_constants';
 import type { ContactModel } from '../../models/ContactModel';
 import { installPorts, port } from '../../platform/Ports';
 import { BackupReconciliation } from '../../services/BackupReconciliation';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
-import { Timing } from '../../utilities/Timing';
 import { FakeAddressBook } from '../../../test/fakes/FakeAddressBook';
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { readCloudBackup, signInWithRecord } from '../../../test/helpers/cloudBackup';
+import { readCloudBackup, signInForChanges } from '../../../test/helpers/cloudBackup';
 import { TestDevice } from '../../../test/helpers/devices';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
@@ -52,10 +49,7 @@ describe('namesakes in the backup', () => {
   const toasts = recordToasts();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     testPorts().addressBook.contacts = [...NAMESAKES];
     await loadPhoneBook();
   });

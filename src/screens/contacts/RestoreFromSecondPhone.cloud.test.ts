@@ -3,11 +3,8 @@ import { globals } from '../../app_constants';
 import type { ContactModel } from '../../models/ContactModel';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
 import { JsonHandler } from '../../services/JsonHandler';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
-import { Timing } from '../../utilities/Timing';
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { backupContact, signInWithRecord } from '../../../test/helpers/cloudBackup';
+import { backupContact, signInForChanges } from '../../../test/helpers/cloudBackup';
 import { TestDevice } from '../../../test/helpers/devices';
 import { useSecondContext } from '../../../test/helpers/secondContext';
 import { testPorts } from '../../../test/helpers/testPorts';
@@ -31,10 +28,7 @@ describe('a phone lists and restores what the cloud holds, whatever another phon
   let tablet: TestDevice;
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     tablet = new TestDevice('tablet');
   });
 

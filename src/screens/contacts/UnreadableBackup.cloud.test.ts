@@ -4,12 +4,9 @@ import { port } from '../../platform/Ports';
 import { BACKUP_UNREADABLE_TEXT } from '../../services/BackupErrors';
 import { backupKey } from '../../services/BackupFile';
 import { ExistingBackupCheck } from '../../services/ExistingBackupCheck';
-import { WorkingFolder } from '../../services/WorkingFolder';
-import { FileVersionUtilities } from '../../utilities/FileVersionUtilities';
-import { Timing } from '../../utilities/Timing';
 import { deviceContact, phone } from '../../../test/fixtures/deviceContacts';
 import { useLocalCloud } from '../../../test/harness/localCloud';
-import { putCloudObject, signInWithRecord } from '../../../test/helpers/cloudBackup';
+import { putCloudObject, signInForChanges } from '../../../test/helpers/cloudBackup';
 import { recordStorageRequests } from '../../../test/helpers/devices';
 import { testPorts } from '../../../test/helpers/testPorts';
 import { recordToasts } from '../../../test/helpers/toasts';
@@ -33,11 +30,8 @@ describe('a cloud backup that cannot be read', () => {
   const toasts = recordToasts();
 
   beforeEach(async () => {
-    FileVersionUtilities.resetCount();
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
     setCloudChangeConfirmation(async () => true);
-    await signInWithRecord(context(), ALICE);
-    await WorkingFolder.claimForCurrentUser();
+    await signInForChanges(context(), ALICE);
     testPorts().addressBook.contacts = ['Ada', 'Ben'].map((name) =>
       deviceContact({ identifier: `d-${name}`, displayName: name, phones: [phone(`+1 ${name}`)] }),
     );
