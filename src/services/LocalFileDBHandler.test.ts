@@ -14,6 +14,7 @@ import {
   WorkingFolder,
 } from './WorkingFolder';
 import { ContactsPODO } from './ContactsPODO';
+import { storeText } from './LocalFileDBMemory';
 
 function contact(name: string, fields: ConstructorParameters<typeof ContactModel>[0] = {}) {
   return new ContactModel({
@@ -312,5 +313,183 @@ describe('WorkingFolder ownership', () => {
     await Store.addToLocalFileDB(contact('Alan'));
     WorkingFolder.forgetClaim();
     expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([['Alan', '0', '']]);
+  });
+});
+
+describe('LocalFileDBHandler memory of the store', () => {
+  const background = useSecondContext();
+
+  /** The background context syncs Bob, as its own backup would. */
+  const backgroundSyncsBob = () =>
+    background().run(({ LocalFileDBHandler, ContactModel: Model }) =>
+      LocalFileDBHandler.checkContactsAndSetSyncStatusInLocalFileDB(
+        new Model({ fullName: 'Bob', phoneNo: '+3', isSynced: '1', flag: '' }),
+      ),
+    );
+
+  it.each([
+    [
+      'another context wrote it',
+      [
+        ['Ada', '0', 'Fav'],
+        ['Alan', '1', ''],
+        ['Bob', '1', ''],
+      ],
+      backgroundSyncsBob,
+    ],
+    ['it was deleted', [['Ada', '0', 'Fav']], () => testPorts().files.delete(LOCAL_FILE_DB)],
+    [
+      'another context set it aside',
+      [
+        ['Bob', '1', ''],
+        ['Ada', '0', 'Fav'],
+      ],
+      async () => {
+        await new DatabaseHelper().addToSynced(contact('Bob', { isSynced: '1' }));
+        await testPorts().files.writeText(LOCAL_FILE_DB, 'Bob');
+        await background().run(({ LocalFileDBHandler }) =>
+          LocalFileDBHandler.getAllContactsFromLocalFileDB(),
+        );
+      },
+    ],
+    [
+      'another context cleared it for another user',
+      [['Ada', '0', 'Fav']],
+      () =>
+        background().run(({ AppConstants, LocalFileDBHandler }) => {
+          AppConstants.globals.globalPhoneNumber = '+222';
+          return LocalFileDBHandler.getAllContactsFromLocalFileDB();
+        }),
+    ],
+  ])('reads the store again when %s', async (_, expected, meanwhile) => {
+    globals.globalPhoneNumber = '+111';
+    await Store.writeContentToLocalFileDB([contact('Ada')]);
+    await Store.checkContactsAndSetSyncStatusInLocalFileDB(contact('Alan', { isSynced: '1' }));
+    await meanwhile();
+    await Store.checkContactsAndSetFlagLocalFileDB(contact('Ada', { flag: 'Fav' }));
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual(expected);
+    expect(await stored()).toBe(ContactsPODO.encode(await Store.getAllContactsFromLocalFileDB()));
+  });
+
+  it('keeps reading the other context’s writes after having read them', async () => {
+    await backgroundSyncsBob();
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([['Bob', '1', '']]);
+    await background().run(({ LocalFileDBHandler, ContactModel: Model }) =>
+      LocalFileDBHandler.checkContactsAndSetFlagLocalFileDB(
+        new Model({ fullName: 'Bob', phoneNo: '+3', flag: 'Fav' }),
+      ),
+    );
+    await Store.checkContactsAndSetSyncStatusInLocalFileDB(contact('Ada', { isSynced: '1' }));
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([
+      ['Bob', '1', 'Fav'],
+      ['Ada', '1', ''],
+    ]);
+  });
+
+  it.each([
+    ['its stamp', 0],
+    ['the store itself', 1],
+  ])('takes the file as it is after a write of %s failed', async (_, spare) => {
+    await Store.writeContentToLocalFileDB([contact('Ada'), contact('Alan')]);
+    testPorts().files.writes.failNext(1, new Error('The disk is full'), spare);
+    await expect(
+      Store.checkContactsAndSetFlagLocalFileDB(contact('Ada', { flag: 'Fav' })),
+    ).rejects.toThrow('full');
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([
+      ['Ada', '0', ''],
+      ['Alan', '0', ''],
+    ]);
+    await backgroundSyncsBob();
+    await Store.checkContactsAndSetSyncStatusInLocalFileDB(contact('Alan', { isSynced: '1' }));
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([
+      ['Ada', '0', ''],
+      ['Alan', '1', ''],
+      ['Bob', '1', ''],
+    ]);
+  });
+
+  it.each([
+    ['written whole', (c: ContactModel) => Store.writeContentToLocalFileDB([c])],
+    ['added', (c: ContactModel) => Store.addToLocalFileDB(c)],
+    ['added in a list', (c: ContactModel) => Store.addListToLocalFileDB([c])],
+    ['synced', (c: ContactModel) => Store.checkContactsAndSetSyncStatusInLocalFileDB(c)],
+    ['made a favourite', (c: ContactModel) => Store.checkContactsAndSetFlagLocalFileDB(c)],
+    ['kept in the app', (c: ContactModel) => Store.keepInLocalFileDB(c)],
+  ])('keeps a record it was given (%s) apart from the caller’s', async (_, give) => {
+    const given = contact('Ada', { isSynced: '1', flag: 'Fav', email: 'ada@example.com' });
+    await give(given);
+    const before = await stored();
+    Object.assign(given, { fullName: 'Eve', isSynced: '0', flag: '', email: null });
+
+    await Store.checkContactsAndSetSyncStatusInLocalFileDB(contact('Alan', { isSynced: '1' }));
+    const [ada, alan] = await Store.getAllContactsFromLocalFileDB();
+    expect(ada?.toJson()).toEqual(ContactsPODO.parse(before)[0]?.toJson());
+    expect(alan?.fullName).toBe('Alan');
+  });
+
+  it('answers records that the caller can change without changing the store', async () => {
+    await Store.writeContentToLocalFileDB([contact('Ada', { isSynced: '1' })]);
+    const [got] = await Store.getAllContactsFromLocalFileDB();
+    Object.assign(got!, { fullName: 'Eve', isSynced: '0', flag: 'Fav' });
+    await Store.checkContactsAndSetSyncStatusInLocalFileDB(contact('Alan', { isSynced: '1' }));
+    expect(summary(await Store.getAllContactsFromLocalFileDB())).toEqual([
+      ['Ada', '1', ''],
+      ['Alan', '1', ''],
+    ]);
+  });
+});
+
+describe('LocalFileDBHandler store text', () => {
+  const VARIED = () => [
+    new ContactModel({}),
+    contact('Zoë "the Quote" O\'Brien', {
+      id: '12',
+      ownerPhoneID: '+15550001',
+      phoneticName: 'zo-ee',
+      organization: 'Back\\slash & <Co>',
+      email: 'zoe@example.com',
+      address: 'Line 1\nLine 2\t\u0001\u2028end',
+      birthday: '1990-02-03',
+      gender: 'f',
+      contactGroup: 'Família',
+      avatar: '+15550001/contact_images/Zoë',
+      groupColor: '#ff0000',
+      isSynced: '1',
+      flag: 'Fav',
+    }),
+    contact('李小龍 🐉', { phoneNo: '+852 1234', flag: null, isSynced: null }),
+    contact('\ud83d broken half', { email: '' }),
+    contact('Cut },{"id":"here"} \\', { organization: '},{"id":null,' }),
+  ];
+
+  it('encodes an entry again once a store change has set one of its values', () => {
+    const list = VARIED();
+    expect(storeText(list)).toBe(ContactsPODO.encode(list));
+    list[1]!.id = '13';
+    list[2]!.flag = 'Fav';
+    list[3]!.isSynced = '1';
+    expect(storeText(list)).toBe(ContactsPODO.encode(list));
+    expect(storeText([])).toBe(ContactsPODO.encode([]));
+  });
+
+  it('writes exactly what the contacts file encoding gives, also after changes', async () => {
+    await Store.writeContentToLocalFileDB(VARIED());
+    expect(await stored()).toBe(ContactsPODO.encode(VARIED()));
+
+    await Store.checkContactsAndSetFlagLocalFileDB(
+      contact('李小龍 🐉', { phoneNo: '+852 1234', flag: 'Fav' }),
+    );
+    await Store.checkContactsAndRemoveSyncStatusInLocalFileDB(VARIED()[1]!);
+    await Store.releaseKeptInLocalFileDB(() => true);
+    await Store.keepInLocalFileDB(contact('Kept'));
+    await Store.reconcileWithBackup([VARIED()[3]!]);
+    const text = await stored();
+    expect(text).toBe(ContactsPODO.encode(ContactsPODO.parse(text)));
+    expect(summary(ContactsPODO.parse(text))).toEqual([
+      ['Zoë "the Quote" O\'Brien', '0', 'Fav'],
+      ['李小龍 🐉', '0', 'Fav'],
+      ['\ud83d broken half', '1', ''],
+      ['Kept', '0', ''],
+    ]);
   });
 });

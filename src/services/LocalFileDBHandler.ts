@@ -11,6 +11,7 @@ import {
 import { port } from '../platform/Ports';
 import { debugLog } from '../utilities/Log';
 import { UnreadableContactsError } from './ContactsPODO';
+import { LocalFileDBMemory } from './LocalFileDBMemory';
 import {
   CONTACTS_JSON,
   LOCAL_FILE_DB,
@@ -34,6 +35,21 @@ async function setAsideName(name: string): Promise<string> {
   return candidate;
 }
 
+/** How a store's file is read, written whole and moved away. */
+interface StoreFile {
+  read(): Promise<ContactModel[]>;
+  write(contacts: ContactModel[]): Promise<void>;
+  moveTo(name: string): Promise<void>;
+}
+
+function plainFile(name: string): StoreFile {
+  return {
+    read: () => WorkingFolder.readContacts(name),
+    write: (contacts) => WorkingFolder.writeContacts(name, contacts),
+    moveTo: (aside) => port('files').move(name, aside),
+  };
+}
+
 /**
  * Reads a store in its queue. Content that is no readable list of contacts would block every
  * later change for good, so it is moved aside (kept for inspection) and the store starts again
@@ -42,17 +58,18 @@ async function setAsideName(name: string): Promise<string> {
 async function readOrSetAside(
   name: string,
   rebuild: () => Promise<ContactModel[]>,
+  file: StoreFile = plainFile(name),
 ): Promise<ContactModel[]> {
   try {
-    return await WorkingFolder.readContacts(name);
+    return await file.read();
   } catch (error) {
     if (!(error instanceof UnreadableContactsError)) throw error;
     // Rebuilt before anything moves: should that fail, the store stays as it was, to retry.
     const rebuilt = await rebuild();
     const aside = await setAsideName(name);
-    await port('files').move(name, aside);
+    await file.moveTo(aside);
     debugLog(`${name} was unreadable and was set aside as ${aside}`);
-    if (rebuilt.length > 0) await WorkingFolder.writeContacts(name, rebuilt);
+    if (rebuilt.length > 0) await file.write(rebuilt);
     return rebuilt;
   }
 }
@@ -78,7 +95,8 @@ async function readWorkingCopy(): Promise<ContactModel[]> {
 async function rebuildLocalFileDB(): Promise<ContactModel[]> {
   const byIdentity = new Map<string, ContactModel>();
   for (const contact of await new DatabaseHelper().getAllContactsFromSyncedTable()) {
-    if (!byIdentity.has(identityKey(contact))) byIdentity.set(identityKey(contact), contact);
+    const key = identityKey(contact);
+    if (!byIdentity.has(key)) byIdentity.set(key, copyOf(contact));
   }
   for (const contact of await readWorkingCopy()) {
     const entry = byIdentity.get(identityKey(contact)) ?? copyOf(contact);
@@ -88,8 +106,12 @@ async function rebuildLocalFileDB(): Promise<ContactModel[]> {
   return [...byIdentity.values()];
 }
 
+/**
+ * The local file store's entries, in its queue: this context's memory of it when it is still
+ * current. The list is that memory; a change must `LocalFileDBMemory.forget` it first.
+ */
 function readLocalFileDB(): Promise<ContactModel[]> {
-  return readOrSetAside(LOCAL_FILE_DB, rebuildLocalFileDB);
+  return readOrSetAside(LOCAL_FILE_DB, rebuildLocalFileDB, LocalFileDBMemory);
 }
 
 /** A hand-off that cannot be read is set aside; what it handed over is in the cloud backup. */
@@ -104,7 +126,9 @@ function readRequests(name: string): Promise<ContactModel[]> {
 async function changeLocalFileDB(change: Change): Promise<void> {
   await WorkingFolder.claimForCurrentUser();
   await WorkingFolder.withFile(LOCAL_FILE_DB, async () => {
-    await WorkingFolder.writeContacts(LOCAL_FILE_DB, change(await readLocalFileDB()));
+    const stored = await readLocalFileDB();
+    LocalFileDBMemory.forget();
+    await LocalFileDBMemory.write(change(stored));
   });
 }
 
@@ -113,10 +137,18 @@ function copyOf(contact: ContactModel): ContactModel {
   return new ContactModel(contact);
 }
 
-/** The stored entries of each identity, for lookups in one pass. */
-function entriesByIdentity(stored: readonly ContactModel[]): Map<string, ContactModel[]> {
+/**
+ * The stored entries of the contacts' identities, for lookups in one pass. Only entries whose
+ * name is among the contacts' get a key: a change of one contact costs no key per entry.
+ */
+function entriesByIdentity(
+  stored: readonly ContactModel[],
+  contacts: readonly ContactModel[],
+): Map<string, ContactModel[]> {
+  const names = new Set(contacts.map((contact) => contact.fullName));
   const entries = new Map<string, ContactModel[]>();
   for (const entry of stored) {
+    if (!names.has(entry.fullName)) continue;
     const key = identityKey(entry);
     const list = entries.get(key);
     if (list) list.push(entry);
@@ -131,16 +163,17 @@ function entriesByIdentity(stored: readonly ContactModel[]): Map<string, Contact
  */
 function updateOrAppend(contacts: readonly ContactModel[], update: Update): Change {
   return (stored) => {
-    const entries = entriesByIdentity(stored);
+    const entries = entriesByIdentity(stored, contacts);
     const result = [...stored];
     for (const contact of contacts) {
-      const matches = entries.get(identityKey(contact));
+      const key = identityKey(contact);
+      const matches = entries.get(key);
       if (matches) {
         for (const entry of matches) update(entry, contact);
         continue;
       }
       const added = copyOf(contact);
-      entries.set(identityKey(contact), [added]);
+      entries.set(key, [added]);
       result.push(added);
     }
     return result;
@@ -162,7 +195,7 @@ function appendMissing(stored: ContactModel[], contacts: readonly ContactModel[]
   for (const contact of contacts) {
     if (present.has(identityKey(contact))) continue;
     present.add(identityKey(contact));
-    result.push(contact);
+    result.push(copyOf(contact));
   }
   return result;
 }
@@ -178,13 +211,14 @@ const takeFlag: Update = (entry, contact) => (entry.flag = contact.flag);
 export class LocalFileDBHandler {
   static async getAllContactsFromLocalFileDB(): Promise<ContactModel[]> {
     await WorkingFolder.claimForCurrentUser();
-    return WorkingFolder.withFile(LOCAL_FILE_DB, readLocalFileDB);
+    const stored = await WorkingFolder.withFile(LOCAL_FILE_DB, readLocalFileDB);
+    return stored.map(copyOf);
   }
 
   static async writeContentToLocalFileDB(contacts: readonly ContactModel[]): Promise<void> {
     await WorkingFolder.claimForCurrentUser();
     await WorkingFolder.withFile(LOCAL_FILE_DB, () =>
-      WorkingFolder.writeContacts(LOCAL_FILE_DB, contacts),
+      LocalFileDBMemory.write(contacts.map(copyOf)),
     );
   }
 
@@ -304,11 +338,15 @@ export class LocalFileDBHandler {
           changed += 1;
           continue;
         }
-        if (entry.isSynced !== want) {
-          entry.isSynced = want;
-          changed += 1;
+        if (entry.isSynced === want) {
+          kept.push(entry);
+          continue;
         }
-        kept.push(entry);
+        // A new entry: the remembered store stays as it is until the write succeeds.
+        const updated = copyOf(entry);
+        updated.isSynced = want;
+        kept.push(updated);
+        changed += 1;
       }
       for (const [key, entry] of held) {
         if (present.has(key)) continue;
@@ -317,7 +355,7 @@ export class LocalFileDBHandler {
         kept.push(added);
         changed += 1;
       }
-      if (changed > 0) await WorkingFolder.writeContacts(LOCAL_FILE_DB, kept);
+      if (changed > 0) await LocalFileDBMemory.write(kept);
       return changed;
     });
   }

@@ -15,6 +15,8 @@ export const CONTACTS_JSON = 'contacts.json';
 /** What the working copy is: the cloud object's ETag, with the copy's length and digest. */
 export const CONTACTS_JSON_ETAG = 'contacts.json.etag';
 export const LOCAL_FILE_DB = 'Local_File_DB.json';
+/** Names the last write of the local file store; read and written in the store's queue. */
+export const LOCAL_FILE_DB_STAMP = 'Local_File_DB.stamp';
 export const LOCAL_REQUESTS_DB = 'Local_Requests_DB.json';
 /** A hand-off of the requests store that is being taken over. */
 export const LOCAL_REQUESTS_CLAIMED = 'Local_Requests_DB.claimed.json';
@@ -24,6 +26,7 @@ const OWNER_FILE = 'Working_Folder_Owner.txt';
 const USER_FILES = [
   CONTACTS_JSON,
   CONTACTS_JSON_ETAG,
+  LOCAL_FILE_DB_STAMP,
   LOCAL_FILE_DB,
   LOCAL_REQUESTS_DB,
   LOCAL_REQUESTS_CLAIMED,

@@ -1,0 +1,140 @@
+import type { ContactModel } from '../models/ContactModel';
+import { uniqueText } from '../platform/fileNames';
+import type { FilesPort } from '../platform/files';
+import { port } from '../platform/Ports';
+import { ContactsPODO } from './ContactsPODO';
+import { LOCAL_FILE_DB, LOCAL_FILE_DB_STAMP, WorkingFolder } from './WorkingFolder';
+
+/** The store as this context last wrote or read it, and the stamp the store had then. */
+interface Remembered {
+  stamp: string;
+  entries: ContactModel[];
+}
+
+/**
+ * Per working folder (one per execution context; tests install several). Every write of the
+ * store first writes a new stamp beside it, so a remembered list is the store's content exactly
+ * while the stamp on disk is still the one it was kept with.
+ */
+const remembered = new WeakMap<FilesPort, Remembered>();
+
+/**
+ * The JSON text of a stored entry without its opening `{"id":` and closing brace (the store's
+ * text puts them back between entries), with the values it was encoded from that a change of
+ * the store can set. The store changes no other member of an entry (they come from the caller,
+ * who never holds a stored entry), so an entry whose three values are as they were encodes
+ * alike.
+ */
+interface EntryText {
+  id: string | null;
+  isSynced: string | null;
+  flag: string | null;
+  inner: string;
+}
+
+const entryTexts = new WeakMap<ContactModel, EntryText>();
+
+function knownInner(entry: ContactModel): string | null {
+  const known = entryTexts.get(entry);
+  return known !== undefined &&
+    known.id === entry.id &&
+    known.isSynced === entry.isSynced &&
+    known.flag === entry.flag
+    ? known.inner
+    : null;
+}
+
+const ENTRY_START = '{"id":';
+const BETWEEN_ENTRIES = `},${ENTRY_START}`;
+
+/**
+ * The encoding of the entries and each one's inner text cut from it (one encoding of them all
+ * costs far less than one per entry). An entry's text starts with its `id` member and holds no
+ * nested object, and a quote inside a text is escaped, so `},{"id":` occurs only between two
+ * entries. No cut when the encoding has another shape.
+ */
+function encodeEach(entries: readonly ContactModel[]): { whole: string; inners: string[] | null } {
+  const whole = ContactsPODO.encode(entries);
+  if (!whole.startsWith(`[${ENTRY_START}`) || !whole.endsWith('}]')) return { whole, inners: null };
+  const inners = whole.slice(1 + ENTRY_START.length, -2).split(BETWEEN_ENTRIES);
+  return { whole, inners: inners.length === entries.length ? inners : null };
+}
+
+function joined(inners: readonly (string | null)[]): string {
+  return inners.length === 0 ? '[]' : `[${ENTRY_START}${inners.join(BETWEEN_ENTRIES)}}]`;
+}
+
+/** The store's text, as `ContactsPODO.encode` writes it, encoding only entries that changed. */
+export function storeText(entries: readonly ContactModel[]): string {
+  const inners = entries.map(knownInner);
+  const changed = entries.filter((_, i) => inners[i] === null);
+  if (changed.length === 0) return joined(inners);
+  const { whole, inners: cut } = encodeEach(changed);
+  if (cut === null) return ContactsPODO.encode(entries);
+  let next = 0;
+  inners.forEach((known, i) => {
+    if (known !== null) return;
+    const entry = entries[i]!;
+    const inner = cut[next++]!;
+    entryTexts.set(entry, { id: entry.id, isSynced: entry.isSynced, flag: entry.flag, inner });
+    inners[i] = inner;
+  });
+  // Every entry was new: their encoding is the store's text already.
+  return changed.length === entries.length ? whole : joined(inners);
+}
+
+async function stampOnDisk(files: FilesPort): Promise<string | null> {
+  return (await files.exists(LOCAL_FILE_DB_STAMP)) ? files.readText(LOCAL_FILE_DB_STAMP) : null;
+}
+
+/**
+ * The local file store kept in memory by the context that wrote it last, so that the next
+ * operation need not read and parse the whole file. Every call runs in the store's queue.
+ */
+export class LocalFileDBMemory {
+  /**
+   * The store's entries: the remembered ones while the stamp is still this context's and the
+   * store is there, else the file's (remembered with the stamp it has, if any). An unreadable
+   * file throws `UnreadableContactsError`. The list is the memory itself: a change to it must
+   * `forget` first.
+   */
+  static async read(): Promise<ContactModel[]> {
+    const files = port('files');
+    const stamp = await stampOnDisk(files);
+    const memory = remembered.get(files);
+    if (memory && memory.stamp === stamp && (await files.exists(LOCAL_FILE_DB))) {
+      return memory.entries;
+    }
+    remembered.delete(files);
+    const entries = await WorkingFolder.readContacts(LOCAL_FILE_DB);
+    if (stamp !== null) remembered.set(files, { stamp, entries });
+    return entries;
+  }
+
+  /** The remembered list is about to change: until it is written, nothing is remembered. */
+  static forget(): void {
+    remembered.delete(port('files'));
+  }
+
+  /**
+   * Writes the entries as the whole store under a new stamp; only once both writes succeeded
+   * are they remembered. A context killed between the two leaves a stamp nobody remembers.
+   * The entries become the memory: no caller may keep a hold on them.
+   */
+  static async write(entries: ContactModel[]): Promise<void> {
+    const files = port('files');
+    remembered.delete(files);
+    const stamp = uniqueText();
+    await files.writeText(LOCAL_FILE_DB_STAMP, stamp);
+    await files.writeText(LOCAL_FILE_DB, storeText(entries));
+    remembered.set(files, { stamp, entries });
+  }
+
+  /** Moves the store away (set aside): no context may take its memory for the store then. */
+  static async moveTo(name: string): Promise<void> {
+    const files = port('files');
+    remembered.delete(files);
+    await files.delete(LOCAL_FILE_DB_STAMP);
+    await files.move(LOCAL_FILE_DB, name);
+  }
+}
