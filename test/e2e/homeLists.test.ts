@@ -7,10 +7,17 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { ContactModel } from '../../src/models/ContactModel';
+import type { DeviceContact } from '../../src/platform/addressBook';
 import { ADDRESS_BOOK_SAMPLE } from '../../src/platform/addressBookSample';
 import { getEncodeString } from '../../src/utilities/QrPayload';
 import { CloudReader } from './cloudReader';
-import { button, saveShownProfile, setUpWebApp, signUpToHome } from './webRoads';
+import {
+  button,
+  saveShownProfile,
+  setUpWebApp,
+  signUpToHome,
+  withOlderAddressBook,
+} from './webRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {
@@ -163,5 +170,85 @@ describe('the home’s lists in the web build', () => {
     await button(page, 'Close the menu').click({ position: { x: 5, y: 5 } });
     await page.getByRole('menuitem', { name: 'Call' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: /^Save .* to the device$/ }).count()).toBe(0);
+  });
+});
+
+const GIVEN = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((letter) => `${letter}ara`);
+/** A book long enough to scroll: ten contacts under each letter, "Aara 000" to "Zara 259". */
+const LONG_BOOK: DeviceContact[] = Array.from({ length: 260 }, (_, i) => ({
+  identifier: `long-${i}`,
+  displayName: `${GIVEN[i % 26]} ${String(i).padStart(3, '0')}`,
+  givenName: GIVEN[i % 26]!,
+  company: null,
+  phones: [{ label: 'mobile', value: `+1 202 555 ${1000 + i}` }],
+  emails: [],
+  postalAddresses: [],
+  birthday: null,
+}));
+
+describe('a search over a book that scrolls', () => {
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ page, errors } = await signUpToHome(
+      app(),
+      '+12025550185',
+      'Long Book',
+      withOlderAddressBook(LONG_BOOK),
+    ));
+  });
+
+  afterAll(() => expect(errors).toEqual([]));
+
+  const topOf = async (name: string) => (await row(page, name).boundingBox())?.y ?? NaN;
+  /** Whether the row's tile has the colour of a selected contact. */
+  const isSelected = (name: string) =>
+    row(page, name).evaluate(
+      (button) => getComputedStyle(button.parentElement!).backgroundColor === 'rgb(220, 230, 240)',
+    );
+  /** Waits until the row is drawn at the given height, as after a cleared search. */
+  const drawnAt = (name: string, y: number) =>
+    page.waitForFunction(
+      (at) =>
+        Array.from(document.querySelectorAll(`[aria-label="${at.name}"]`)).some(
+          (r) => Math.abs(r.getBoundingClientRect().top - at.y) < 2,
+        ),
+      { name, y },
+      { polling: 'raf' },
+    );
+
+  it('comes back to the A-Z list where it was, with its selection; a tap on a result marks it', async () => {
+    await row(page, 'Aara 000').waitFor();
+    const bar = await page.getByLabel('A-Z index').boundingBox();
+    await page.mouse.move(bar!.x - 150, bar!.y + bar!.height / 2);
+    while ((await row(page, 'Mara 116').count()) === 0) await page.mouse.wheel(0, 300);
+    // A long press starts the sync-select mode with the contact selected.
+    await row(page, 'Mara 116').click({ delay: 900 });
+    await page.getByText('Selected  1', { exact: false }).waitFor();
+    const y = await topOf('Mara 116');
+    expect(await row(page, 'Aara 000').count()).toBe(0);
+
+    await search(page).fill('zara');
+    await row(page, 'Zara 025').waitFor();
+    await page.getByLabel('A-Z index').waitFor({ state: 'detached' });
+    expect(await row(page, 'Mara 116').count()).toBe(0);
+    await row(page, 'Zara 051').click();
+    await page.getByText('Selected  2', { exact: false }).waitFor();
+    expect(await isSelected('Zara 051')).toBe(true);
+    expect(await isSelected('Zara 025')).toBe(false);
+
+    await search(page).fill('');
+    await page.getByLabel('A-Z index').waitFor();
+    await drawnAt('Mara 116', y);
+    expect(await isSelected('Mara 116')).toBe(true);
+    expect(await page.getByText('Selected  2', { exact: false }).count()).toBe(1);
+
+    await search(page).fill('nobody');
+    await page.getByText('No Results Found').waitFor();
+    expect(await row(page, 'Mara 116').isVisible()).toBe(false);
+    await search(page).fill('');
+    await drawnAt('Mara 116', y);
+    await page.getByText('No Results Found').waitFor({ state: 'detached' });
   });
 });

@@ -1,8 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  type ReactNode,
+  type RefObject,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -119,6 +121,39 @@ function LoadingImage({ widthShare }: { widthShare: number }) {
   );
 }
 
+/**
+ * The search field. It shows each key at once and hands the text on as a transition, so the
+ * home and its list follow when they can and typing stays quick over a long phone book. It
+ * starts empty: the home clears it by making it anew.
+ */
+function SearchField({
+  fieldRef,
+  onSearch,
+}: {
+  fieldRef: RefObject<TextInput | null>;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      ref={fieldRef}
+      accessibilityLabel="Search Contact"
+      value={text}
+      onChangeText={(value) => {
+        setText(value);
+        startTransition(() => onSearch(value));
+      }}
+      placeholder="Search Contact"
+      placeholderTextColor={cssColor(AppColors.greyColor)}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      numberOfLines={1}
+      style={styles.searchField}
+    />
+  );
+}
+
 /** The coach marks start this long after the first-visit flag was read, once a frame is drawn. */
 const COACH_MARKS_DELAY_MS = 400;
 
@@ -140,7 +175,9 @@ export function ContactsListScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const [selectedTab, setSelectedTab] = useState<HomeTab>(0);
+  // The search text the list shows; the field itself runs ahead of it while the user types.
   const [search, setSearch] = useState('');
+  const [fieldsMade, makeFieldAnew] = useReducer((n: number) => n + 1, 0);
   const searchField = useRef<TextInput>(null);
   const [userName, setUserName] = useState('');
   const [isLoadingPicture, setIsLoadingPicture] = useState(true);
@@ -260,6 +297,7 @@ export function ContactsListScreen() {
   const clearSearch = useCallback(() => {
     setSearch('');
     searchField.current?.blur();
+    makeFieldAnew();
   }, []);
 
   const clearTheSelection = useCallback(() => {
@@ -352,11 +390,8 @@ export function ContactsListScreen() {
 
   const { screenTitle } = TAB_STATES[selectedTab];
   const phoneBook = globals.globalContactsFromPhoneBook;
-  // The field shows each key at once; the list follows when it can, so typing stays quick over a
-  // long phone book.
-  const listedSearch = useDeferredValue(search);
   const filteredContacts = useMemo(() => {
-    if (listedSearch === '') return [];
+    if (search === '') return [];
     const source: readonly ContactModel[] =
       selectedTab === 1
         ? (cloud.contacts ?? [])
@@ -364,8 +399,8 @@ export function ContactsListScreen() {
           ? // A mark removed since the last collection is already out.
             favouritesOf(favourites.contacts ?? [])
           : phoneBook;
-    return source.filter((contact) => matchesSearch(contact, listedSearch));
-  }, [selectedTab, cloud, favourites, phoneBook, listedSearch]);
+    return source.filter((contact) => matchesSearch(contact, search));
+  }, [selectedTab, cloud, favourites, phoneBook, search]);
 
   // A mark removed since the tab's last collection is out at once, not after its wait.
   const shownFavourites = useMemo(
@@ -375,47 +410,45 @@ export function ContactsListScreen() {
     [favourites, reloads],
   );
 
-  // One source of the tab: the list draws the home's own, never a value another screen left.
-  const listOf = (contacts: ContactModel[], isSearch: boolean, key: string) => (
-    <ContactList
-      key={key}
-      contacts={contacts}
-      tab={selectedTab}
-      isSearch={isSearch}
-      restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
-      onListsChanged={reload}
-    />
-  );
-  let region;
-  if (listedSearch !== '') {
-    region =
-      filteredContacts.length > 0 ? (
-        listOf(filteredContacts, true, 'search')
-      ) : (
-        <EmptyState text={EMPTY_TEXTS.noResults} />
-      );
-  } else if (selectedTab === 0) {
-    region = (
-      <>
-        {phoneBook.length === 0 && <EmptyState text={EMPTY_TEXTS.noContacts} />}
-        {listOf(phoneBook, false, 'contacts')}
-      </>
-    );
+  // What the region shows above the list, or in its place: an empty state or the loading image.
+  let notice: ReactNode = null;
+  // The tab's contacts for its A-Z list; null while the tab has none to list.
+  let tabContacts: ContactModel[] | null = null;
+  if (selectedTab === 0) {
+    if (phoneBook.length === 0) notice = <EmptyState text={EMPTY_TEXTS.noContacts} />;
+    tabContacts = phoneBook;
   } else {
     const loaded = selectedTab === 1 ? cloud : favourites;
     const shown = selectedTab === 1 ? cloud.contacts : shownFavourites;
     if (!loaded.answered && shown === null) {
-      region = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
+      notice = <LoadingImage widthShare={selectedTab === 1 ? 0.3 : 0.5} />;
     } else if (shown === null && loaded.failed) {
-      region = <EmptyState text={BulkFlowTexts.backupUnread} />;
+      notice = <EmptyState text={BulkFlowTexts.backupUnread} />;
     } else if (shown === null || shown.length === 0) {
-      region = (
+      notice = (
         <EmptyState text={selectedTab === 1 ? EMPTY_TEXTS.noSynced : EMPTY_TEXTS.noFavourites} />
       );
     } else {
-      region = listOf(shown, false, `tab-${selectedTab}`);
+      tabContacts = shown;
     }
   }
+  const searching = search !== '';
+  const noResults = searching && filteredContacts.length === 0;
+  if (searching) notice = noResults ? <EmptyState text={EMPTY_TEXTS.noResults} /> : null;
+  // One list per tab stays mounted through a search: a keystroke changes only the rows it
+  // draws, and a cleared search finds the A-Z list as it was. While nothing is found the list
+  // is hidden, not dropped. It draws the home's own tab, never a value another screen left.
+  const list = (tabContacts !== null || (searching && !noResults)) && (
+    <View key={`tab-${selectedTab}`} style={[styles.region, noResults && styles.hidden]}>
+      <ContactList
+        contacts={searching ? filteredContacts : (tabContacts ?? [])}
+        tab={selectedTab}
+        isSearch={searching}
+        restoreCount={selectedTab === 1 ? (cloud.contacts?.length ?? 0) : undefined}
+        onListsChanged={reload}
+      />
+    </View>
+  );
 
   const adArea =
     globals.globalShowAds && os !== 'web' ? (
@@ -466,22 +499,13 @@ export function ContactsListScreen() {
             width={height * 0.028}
             height={height * 0.028}
           />
-          <TextInput
-            ref={searchField}
-            accessibilityLabel="Search Contact"
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search Contact"
-            placeholderTextColor={cssColor(AppColors.greyColor)}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            numberOfLines={1}
-            style={styles.searchField}
-          />
+          <SearchField key={fieldsMade} fieldRef={searchField} onSearch={setSearch} />
         </View>
         <View style={{ height: 10 }} />
-        <View style={styles.region}>{region}</View>
+        <View style={styles.region}>
+          {notice}
+          {list}
+        </View>
       </Pressable>
       <BottomNavyBar
         selectedIndex={selectedTab}
@@ -535,6 +559,7 @@ const styles = StyleSheet.create({
   searchBox: searchBoxStyle,
   searchField: searchFieldStyle,
   region: { flex: 1 },
+  hidden: { display: 'none' },
   empty: { alignItems: 'center' },
   emptyText: { ...poppins(500), textAlign: 'center', color: cssColor(AppColors.appPrimaryColor) },
 });

@@ -141,6 +141,45 @@ describe('the home’s lists', () => {
     expect(rowOf('Ada Lovelace')).not.toBeOnTheScreen();
   });
 
+  it('a search and its clearing keep the selection; a tap on a result marks that contact', async () => {
+    openHome([contact('Carl'), contact('Bob'), contact('Alan Turing'), contact('Ada Lovelace')]);
+    fireEvent(await screen.findByRole('button', { name: 'Bob' }), 'longPress');
+    expect(await screen.findByText('Selected  1 ')).toBeOnTheScreen();
+
+    type('a');
+    expect(await screen.findByRole('button', { name: 'Carl' })).toBeOnTheScreen();
+    await waitFor(() => expect(rowOf('Bob')).not.toBeOnTheScreen());
+    expect(letters()).toEqual([]);
+    fireEvent.press(button('Alan Turing'));
+    expect(await screen.findByText('Selected  2 ')).toBeOnTheScreen();
+    expect(button('Alan Turing')).toBeSelected();
+    expect(button('Ada Lovelace')).not.toBeSelected();
+
+    type('');
+    expect(await screen.findByRole('button', { name: 'Bob' })).toBeSelected();
+    expect(letters()).toEqual(['A', 'B', 'C']);
+    expect(button('Alan Turing')).toBeSelected();
+    expect(button('Carl')).not.toBeSelected();
+    expect(screen.getByText('Selected  2 ')).toBeOnTheScreen();
+  });
+
+  it('a search that finds nothing, then cleared, shows the A-Z list again', async () => {
+    openHome([contact('Bob'), contact('Ada Lovelace')]);
+    await screen.findByRole('button', { name: 'Bob' });
+    type('zz');
+    expect(await screen.findByText('No Results Found')).toBeOnTheScreen();
+    expect(rowOf('Bob')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sync all' })).not.toBeOnTheScreen();
+    type('b');
+    expect(await screen.findByRole('button', { name: 'Bob' })).toBeOnTheScreen();
+    expect(screen.queryByText('No Results Found')).not.toBeOnTheScreen();
+    expect(rowOf('Ada Lovelace')).not.toBeOnTheScreen();
+    type('');
+    expect(await screen.findByRole('button', { name: 'Ada Lovelace' })).toBeOnTheScreen();
+    expect(letters()).toEqual(['A', 'B']);
+    expect(button('Sync all')).toBeOnTheScreen();
+  });
+
   it('a contact imported by "Pick QR Code" is listed at once, under its letter', async () => {
     testPorts().imagePicker.outcome = {
       kind: 'picked',

@@ -2,8 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { globals } from '../../../app_constants';
 import { poppins } from '../../../constants/AppFonts';
@@ -88,10 +96,10 @@ export function ContactList({
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [isSelectAll, setIsSelectAll] = useState(false);
   // Rows taken out since the list was given these contacts (deleted, or no longer favourites).
-  const [removed, setRemoved] = useState<{ source: ContactModel[]; keys: ReadonlySet<string> }>({
-    source: contacts,
-    keys: NONE,
-  });
+  const [removed, setRemoved] = useState<{
+    source: ContactModel[] | null;
+    keys: ReadonlySet<string>;
+  }>({ source: isSearch ? null : contacts, keys: NONE });
 
   useEffect(() => {
     contactListChanges.addListener(redraw);
@@ -115,52 +123,93 @@ export function ContactList({
     return () => cancelAnimationFrame(frame);
   }, [redraw]);
 
+  // The A-Z rows outlive a search: the list keeps the last contacts it was given for them, so a
+  // keystroke only changes the rows drawn, and clearing the search shows the A-Z rows again as
+  // they were, without sorting them anew.
+  const [azContacts, setAzContacts] = useState<ContactModel[] | null>(isSearch ? null : contacts);
+  if (!isSearch && azContacts !== contacts) setAzContacts(contacts);
   // A list changed in place (a contact imported from a QR picture) keeps its identity but not
   // its length: the rows are made again for either change.
   const size = contacts.length;
+  const azSize = azContacts?.length ?? 0;
   // A long phone book is sorted after the screen's first frame: the home shows at once and
   // opening it is not one long task.
   const [framedFor, setFramedFor] = useState<ContactModel[] | null>(null);
-  const waitsForFrame = !isSearch && size > SORT_AFTER_FIRST_FRAME && framedFor !== contacts;
+  const waitsForFrame =
+    azContacts !== null && azSize > SORT_AFTER_FIRST_FRAME && framedFor !== azContacts;
   useEffect(() => {
     if (!waitsForFrame) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFramedFor(contacts), 0);
+      timer = setTimeout(() => setFramedFor(azContacts), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [waitsForFrame, contacts]);
+  }, [waitsForFrame, azContacts]);
   const sorted = useMemo(
-    () => (isSearch || waitsForFrame ? [] : makeSortedContacts(contacts)),
+    () => (azContacts === null || waitsForFrame ? [] : makeSortedContacts(azContacts)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
-    [contacts, size, isSearch, waitsForFrame],
+    [azContacts, azSize, waitsForFrame],
   );
-  const removedKeys = removed.source === contacts ? removed.keys : NONE;
+  // Rows taken out since the list was given its A-Z contacts leave the search rows too.
+  const removedKeys = removed.source === azContacts ? removed.keys : NONE;
   const demoFirst =
     globals.isFirstTimeOnMainScreen && globals.globalContactsFromPhoneBook.length > 0;
-  const rows = useMemo(
-    () =>
-      isSearch
-        ? searchRows(contacts, removedKeys, demoFirst)
-        : azRows(sorted, removedKeys, demoFirst),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
-    [contacts, size, isSearch, sorted, removedKeys, demoFirst],
+  const az = useMemo(
+    () => azRows(sorted, removedKeys, demoFirst),
+    [sorted, removedKeys, demoFirst],
   );
+  const found = useMemo(
+    () => (isSearch ? searchRows(contacts, removedKeys, demoFirst) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
+    [contacts, size, isSearch, removedKeys, demoFirst],
+  );
+  const rows = found ?? az;
 
   const removeRow = useCallback(
     (contact: ContactModel, gone: boolean) => {
       setRemoved((before) => {
-        const keys = new Set(before.source === contacts ? before.keys : NONE);
+        const keys = new Set(before.source === azContacts ? before.keys : NONE);
         if (gone) keys.add(identityKey(contact));
         else keys.delete(identityKey(contact));
-        return { source: contacts, keys };
+        return { source: azContacts, keys };
       });
     },
-    [contacts],
+    [azContacts],
   );
+
+  // The search rows start at the top; the A-Z rows come back where the user left them: the row
+  // at the top of the list then, and how far it was scrolled past. A row, not an offset, since
+  // the list may place the rows it has not drawn since a little apart from where they were.
+  const azTop = useRef<{ key: string; past: number } | null>(null);
+  const shownSearch = useRef(isSearch);
+  useLayoutEffect(() => {
+    if (shownSearch.current === isSearch) return;
+    shownSearch.current = isSearch;
+    const list = listRef.current;
+    const top = azTop.current;
+    const index = isSearch || !top ? -1 : rows.items.findIndex((item) => item.key === top.key);
+    const offset = index < 0 ? 0 : (list?.getLayout(index)?.y ?? 0) + top!.past;
+    list?.scrollToOffset({ offset, animated: false });
+    // Only a change of form moves the list; the rows are read then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isSearch]);
+  // A scroll event may come from the form drawn before: it is read against the drawn one.
+  const drawnRows = useRef(rows);
+  useLayoutEffect(() => {
+    drawnRows.current = rows;
+  }, [rows]);
+  const noteTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const list = listRef.current;
+    if (shownSearch.current || !list) return;
+    const index = list.getFirstVisibleIndex();
+    const item = drawnRows.current.items[index];
+    const layout = list.getLayout(index);
+    azTop.current =
+      item && layout ? { key: item.key, past: event.nativeEvent.contentOffset.y - layout.y } : null;
+  };
 
   endModesIfEmpty(globals);
   const selected = selectedKeys(globals);
@@ -298,6 +347,7 @@ export function ContactList({
           getItemType={(item) => (item.kind === 'header' ? 'header' : item.demo ? 'demo' : 'row')}
           extraData={{ version, tab, selectEnabled, saveSelectEnabled, size: selected.size }}
           keyboardShouldPersistTaps="handled"
+          onScroll={noteTop}
           // The floating sync button must not hide the last row.
           contentContainerStyle={{
             paddingRight: isSearch ? 0 : BAR_WIDTH - 25,

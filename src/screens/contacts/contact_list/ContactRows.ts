@@ -106,7 +106,11 @@ export function azRows(
   return { items, sectionStart };
 }
 
-/** The rows of the search list: the contacts in the given order. */
+/**
+ * The rows of the search list: the contacts in the given order. Their keys are not the A-Z
+ * rows' keys, so that a list switching between the two forms keeps no row in place: the search
+ * rows start at the top and the A-Z rows come back where they were.
+ */
 export function searchRows(
   contacts: readonly ContactModel[],
   removed: ReadonlySet<string>,
@@ -118,7 +122,7 @@ export function searchRows(
     const index = items.length;
     items.push({
       kind: 'contact',
-      key: keyOf(contact),
+      key: `s${keyOf(contact)}`,
       contact,
       index,
       demo: demoFirst && index === 0,
@@ -148,6 +152,7 @@ export function jumpTarget(rows: ListRows, letter: string): number | null {
  */
 export function matchesSearch(contact: ContactModel, text: string): boolean {
   if (text === '') return true;
-  if (!hasName(contact)) return false;
-  return contact.fullName!.toLowerCase().includes(text.toLowerCase());
+  // The cheap test first: a search passes over every contact at each key.
+  const name = contact.fullName;
+  return !!name && name.toLowerCase().includes(text.toLowerCase()) && hasName(contact);
 }
