@@ -47,9 +47,6 @@ export function loadPhoneBook(): Promise<void> {
     const synced = await getAllSyncedContactsFromDB();
     try {
       const device = await port('addressBook').readAll();
-      // A large book's read ends in a long step of its own (the sort): the mapping starts in
-      // the next task, so the page is not held for both in one.
-      await Timing.delay(0);
       // A mapper of its own each time: a second load replaces the phone book, never adds to it.
       globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
         device,
