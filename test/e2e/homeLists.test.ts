@@ -248,10 +248,10 @@ describe('a search over a book that scrolls', () => {
     await page.getByText('No Results Found').waitFor();
     expect(await row(page, 'Mara 116').isVisible()).toBe(false);
     await search(page).fill('');
-    // After a search that found nothing the A-Z list comes back with its selection, but not at
-    // the row it had: its place is checked after a search with results only.
     await page.getByLabel('A-Z index').waitFor();
     await page.getByText('No Results Found').waitFor({ state: 'detached' });
+    await drawnAt('Mara 116', y);
+    expect(await isSelected('Mara 116')).toBe(true);
     expect(await page.getByText('Selected  2', { exact: false }).count()).toBe(1);
   });
 });

@@ -203,12 +203,15 @@ export function ContactList({
   }, [rows]);
   const noteTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const list = listRef.current;
-    if (shownSearch.current || !list) return;
+    // The list takes its new rows while it renders them: an event read then (the browser's
+    // end of a scroll lands in a keystroke's render) would place the A-Z rows by the new ones.
+    if (shownSearch.current || !list || list.props.data !== drawnRows.current.items) return;
     const index = list.getFirstVisibleIndex();
     const item = drawnRows.current.items[index];
     const layout = list.getLayout(index);
-    azTop.current =
-      item && layout ? { key: item.key, past: event.nativeEvent.contentOffset.y - layout.y } : null;
+    if (item && layout) {
+      azTop.current = { key: item.key, past: event.nativeEvent.contentOffset.y - layout.y };
+    }
   };
 
   endModesIfEmpty(globals);
@@ -348,6 +351,10 @@ export function ContactList({
           extraData={{ version, tab, selectEnabled, saveSelectEnabled, size: selected.size }}
           keyboardShouldPersistTaps="handled"
           onScroll={noteTop}
+          // The list places itself when its form changes (above). The list's own keeping of the
+          // top row would move it again: after a search that found nothing it still holds the
+          // A-Z row seen last, and scrolls the returning A-Z rows by that row's old place.
+          maintainVisibleContentPosition={{ disabled: true }}
           // The floating sync button must not hide the last row.
           contentContainerStyle={{
             paddingRight: isSearch ? 0 : BAR_WIDTH - 25,
