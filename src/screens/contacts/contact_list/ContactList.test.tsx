@@ -109,6 +109,31 @@ describe('ContactList rows', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
+  it('lists every result of a search longer than a screen, in order, down to the last', async () => {
+    const results = Array.from({ length: 80 }, (_, i) =>
+      contact(`Result ${String(i + 1).padStart(2, '0')}`, { phoneNo: `+1555${i}` }),
+    );
+    show(results, { isSearch: true });
+    expect(await screen.findByRole('button', { name: 'Menu of Result 01' })).toBeTruthy();
+    const end = 80 * 844 * 0.2;
+    const scrollToEnd = () =>
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: end },
+          contentSize: { width: 390, height: end },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    await waitFor(() => {
+      scrollToEnd();
+      expect(screen.getByRole('button', { name: 'Menu of Result 80' })).toBeTruthy();
+    });
+    const shown = screen
+      .getAllByRole('button', { name: /^Result \d+$/ })
+      .map((b) => Number(String(b.props.accessibilityLabel).slice(7)));
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  });
+
   it('jumps to the header of the letter touched on the index bar', () => {
     const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
     show([...letters].flatMap((l) => [contact(`${l}one`), contact(`${l}two`)]));

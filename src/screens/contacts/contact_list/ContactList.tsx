@@ -2,7 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Keyboard,
   type NativeScrollEvent,
@@ -39,7 +47,14 @@ import {
 } from './ContactListItem';
 import { contactListChanges } from '../../../providers/ContactListChanges';
 import { ContactMenu, type MenuEntry } from './ContactMenu';
-import { azRows, jumpTarget, type ListItem, makeSortedContacts, searchRows } from './ContactRows';
+import {
+  azRows,
+  jumpTarget,
+  type ListItem,
+  type ListRows,
+  makeSortedContacts,
+  searchRows,
+} from './ContactRows';
 import {
   ALREADY_SYNCED_TOAST,
   cloudIconOf,
@@ -79,6 +94,9 @@ const NONE: ReadonlySet<string> = new Set();
 
 /** Above this many contacts the A-Z rows are made after the list's first frame. */
 const SORT_AFTER_FIRST_FRAME = 2_000;
+
+/** The search rows of a search's first frame, more than a tall screen shows at once. */
+const SEARCH_FIRST_ROWS = 30;
 
 /** The contacts of the home's current tab, or the results of a search. */
 export function ContactList({
@@ -167,6 +185,26 @@ export function ContactList({
     [contacts, size, isSearch, removedKeys, demoFirst],
   );
   const rows = found ?? az;
+  // A search's first frame hands the list only the rows a screen shows; the others follow once
+  // that frame is up, so a key over a long book shows its results without laying out thousands.
+  const [allRowsOf, setAllRowsOf] = useState<ListRows | null>(null);
+  const firstRowsOnly =
+    found !== null && found.items.length > SEARCH_FIRST_ROWS && allRowsOf !== found;
+  useEffect(() => {
+    if (!firstRowsOnly) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAllRowsOf(found)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstRowsOnly, found]);
+  const items = useMemo(
+    () => (firstRowsOnly ? rows.items.slice(0, SEARCH_FIRST_ROWS) : rows.items),
+    [firstRowsOnly, rows],
+  );
 
   const removeRow = useCallback(
     (contact: ContactModel, gone: boolean) => {
@@ -197,17 +235,17 @@ export function ContactList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isSearch]);
   // A scroll event may come from the form drawn before: it is read against the drawn one.
-  const drawnRows = useRef(rows);
+  const drawnItems = useRef(items);
   useLayoutEffect(() => {
-    drawnRows.current = rows;
-  }, [rows]);
+    drawnItems.current = items;
+  }, [items]);
   const noteTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const list = listRef.current;
     // The list takes its new rows while it renders them: an event read then (the browser's
     // end of a scroll lands in a keystroke's render) would place the A-Z rows by the new ones.
-    if (shownSearch.current || !list || list.props.data !== drawnRows.current.items) return;
+    if (shownSearch.current || !list || list.props.data !== drawnItems.current) return;
     const index = list.getFirstVisibleIndex();
-    const item = drawnRows.current.items[index];
+    const item = drawnItems.current[index];
     const layout = list.getLayout(index);
     if (item && layout) {
       azTop.current = { key: item.key, past: event.nativeEvent.contentOffset.y - layout.y };
@@ -344,7 +382,7 @@ export function ContactList({
       <View style={styles.fill}>
         <FlashList
           ref={listRef}
-          data={rows.items}
+          data={items}
           renderItem={renderItem}
           keyExtractor={(item) => item.key}
           getItemType={(item) => (item.kind === 'header' ? 'header' : item.demo ? 'demo' : 'row')}
