@@ -84,12 +84,18 @@ function endSelectModes(): void {
   contactListChanges.changed();
 }
 
-/** Marks every phone-book record of the synced identities, in one pass. */
+/**
+ * Marks every phone-book record of the synced identities. Only the records not marked yet and
+ * the synced ones of their names are keyed: after a sync all they are few, the upload having
+ * marked the synced list itself (an identity begins with its name).
+ */
 function markSyncedInMemory(synced: readonly ContactModel[]): void {
-  const keys = new Set(synced.map(identityKey));
-  for (const record of globals.globalContactsFromPhoneBook) {
-    if (keys.has(identityKey(record))) record.isSynced = '1';
-  }
+  const unmarked = globals.globalContactsFromPhoneBook.filter((record) => record.isSynced !== '1');
+  if (unmarked.length === 0) return;
+  const names = new Set(unmarked.map((record) => record.fullName));
+  const keys = new Set<string>();
+  for (const contact of synced) if (names.has(contact.fullName)) keys.add(identityKey(contact));
+  for (const record of unmarked) if (keys.has(identityKey(record))) record.isSynced = '1';
 }
 
 /**
