@@ -71,8 +71,9 @@ export function insertValues(contact: ContactModel): SqlValue[] {
   return CONTACT_JSON_KEYS.map((key) => row[key]);
 }
 
-/** One identity of a list: its first and last contact, and how often the list names it. */
+/** One identity of a list: its key, first and last contact, and how often the list names it. */
 interface Listed {
+  key: string;
   first: ContactModel;
   last: ContactModel;
   count: number;
@@ -87,7 +88,7 @@ function listIdentities(contacts: readonly ContactModel[]): Listed[] {
       entry.last = contact;
       entry.count += 1;
     } else {
-      byKey.set(key, { first: contact, last: contact, count: 1 });
+      byKey.set(key, { key, first: contact, last: contact, count: 1 });
     }
   }
   return [...byKey.values()];
@@ -103,7 +104,7 @@ async function byRows(db: SqlStatements, listed: readonly Listed[]) {
   for (const row of await db.query(TABLE_IDENTITIES)) keys.add(identityKey(identityOf(row)));
   const held: Listed[] = [];
   const missing: Listed[] = [];
-  for (const entry of listed) (keys.has(identityKey(entry.first)) ? held : missing).push(entry);
+  for (const entry of listed) (keys.has(entry.key) ? held : missing).push(entry);
   return { held, missing };
 }
 
