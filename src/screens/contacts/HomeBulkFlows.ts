@@ -2,7 +2,7 @@ import { globals } from '../../app_constants';
 import { clearSelection } from './contact_list/ContactSelection';
 import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
-import { type ContactModel, identityKey, isKeptInApp, recordKey } from '../../models/ContactModel';
+import { type ContactModel, identityKey, isKeptInApp } from '../../models/ContactModel';
 import { backupFailureText } from '../../services/BackupErrors';
 import {
   deviceIdentities,
@@ -157,16 +157,9 @@ export async function syncAllContacts(): Promise<BulkOutcome> {
   return oneAtATime<BulkOutcome>(async () => {
     if (!(await isOnline())) return 'failed';
     clearSelection(globals);
-    const seen = new Set<string>();
-    const copy: ContactModel[] = [];
-    for (const contact of globals.globalContactsFromPhoneBook) {
-      if (contact.isSynced !== '0') continue;
-      // Namesakes that differ in company or e-mail are two contacts: each is backed up.
-      const key = recordKey(contact);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      copy.push(contact);
-    }
+    // Namesakes that differ in company or e-mail are two contacts: each is backed up. The merge
+    // takes a record the phone book holds twice once, and the stores mark it alike either way.
+    const copy = globals.globalContactsFromPhoneBook.filter((contact) => contact.isSynced === '0');
     if (copy.length === 0) {
       void showToast(BulkFlowTexts.selectToSync);
       return 'nothing';
