@@ -107,21 +107,33 @@ async function syncTheList(copy: ContactModel[]): Promise<BulkOutcome> {
   const progress = showProgressDialog();
   try {
     void refreshSession();
-    if ((await incrementFileVersion()) === null) {
+    // The backup is read and merged while the version is raised; nothing is sent before it is.
+    const raising = incrementFileVersion().then(async (version) => {
+      if (version === null) return false;
+      await PreferencesReviewsUtilities.setBackupFeatureThreshold(3).catch((error: unknown) =>
+        debugLog('The backup feedback counter was not set: ', errorForLog(error)),
+      );
+      return true;
+    });
+    const beforeUpload = async () => {
+      if (!(await raising)) throw new Error('The file version was not raised');
+    };
+    const versionFailed = async () => {
+      if (await raising) return false;
       void showToast(BulkFlowTexts.versionFailed);
-      return 'failed';
-    }
-    await PreferencesReviewsUtilities.setBackupFeatureThreshold(3).catch((error: unknown) =>
-      debugLog('The backup feedback counter was not set: ', errorForLog(error)),
-    );
+      return true;
+    };
     // The upload narrows the list it is given; the copy keeps every contact for the marking.
     let synced: boolean;
     try {
-      synced = await JsonHandler.syncListOfSelectedContacts([...copy]);
+      synced = await JsonHandler.syncListOfSelectedContacts([...copy], beforeUpload);
     } catch (error) {
+      if (await versionFailed()) return 'failed';
       void showToast(backupFailureText(error, BulkFlowTexts.syncFailed));
       return 'failed';
     }
+    // A backup the merge left as it was is not sent: the version still decides, as before it.
+    if (await versionFailed()) return 'failed';
     if (!synced) {
       void showToast(BulkFlowTexts.syncFailed);
       await settleWithCloud();
