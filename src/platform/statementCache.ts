@@ -35,7 +35,7 @@ export function statementCache<S>(
     if (kept.size > limit) {
       const [oldest, statement] = kept.entries().next().value!;
       kept.delete(oldest);
-      statement.then(finalize, () => undefined);
+      statement.then(finalize).catch(() => undefined);
     }
     return preparing;
   };
