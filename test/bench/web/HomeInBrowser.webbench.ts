@@ -172,6 +172,8 @@ interface Load {
   /** From the navigation to "Get Started" (the start screen reads and maps the book). */
   startMs: number;
   startTasks: Tasks;
+  /** The start screen's long tasks, [start, duration] from the navigation, to tell them apart. */
+  startTaskList: number[][];
   /** From the tap on "Get Started" to the home's first row. */
   homeMs: number;
   homeTasks: Tasks;
@@ -214,6 +216,9 @@ async function openHome(page: Page, profileAs?: string): Promise<Load> {
   return {
     startMs: ready,
     startTasks: tasksIn(longTasks, 0, lastTap),
+    startTaskList: longTasks
+      .filter((t) => t.start < lastTap)
+      .map((t) => [Math.round(t.start), Math.round(t.duration)]),
     homeMs: rowAt - lastTap,
     homeTasks: tasksIn(longTasks, lastTap),
     navigationToRowMs: rowAt,
