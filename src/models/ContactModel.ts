@@ -121,6 +121,9 @@ function birthdayText(date: DeviceDate | null): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)} 00:00:00.000`;
 }
 
+/** Records read or made by a stepped mapping between two of its pauses. */
+const MAP_STEP = 2_000;
+
 /**
  * The listeners and mapped list of the few records used as state holders. They live here, not
  * on each record, so that a phone book of records costs about what its texts cost.
@@ -271,11 +274,48 @@ export class ContactModel implements Listenable {
     ownerId: string | null,
     syncedRecords: readonly ContactModel[],
   ): ContactModel[] {
+    const steps = this.mapping(deviceContacts, ownerId, syncedRecords);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /**
+   * `mapContacts` a few thousand contacts at a time, awaiting `pause` between two parts, so a
+   * large phone book does not hold the page (or the JS thread) in one long task. The answer is
+   * the same list; nothing of it is handed out before the last part.
+   */
+  async mapContactsInSteps(
+    deviceContacts: readonly DeviceContact[],
+    ownerId: string | null,
+    syncedRecords: readonly ContactModel[],
+    pause: () => Promise<void>,
+  ): Promise<ContactModel[]> {
+    const steps = this.mapping(deviceContacts, ownerId, syncedRecords);
+    let step = steps.next();
+    while (!step.done) {
+      await pause();
+      step = steps.next();
+    }
+    return step.value;
+  }
+
+  /** The mapping, stopping after every `MAP_STEP` records read or made. */
+  private *mapping(
+    deviceContacts: readonly DeviceContact[],
+    ownerId: string | null,
+    syncedRecords: readonly ContactModel[],
+  ): Generator<void, ContactModel[], void> {
     debugLog(
       'Here are the DB contacts that I got in mapContacts function : ',
       syncedRecords.length,
     );
-    const lookup = new SyncedLookup(syncedRecords);
+    let done = 0;
+    const lookup = new SyncedLookup();
+    for (const record of syncedRecords) {
+      lookup.add(record);
+      if (++done % MAP_STEP === 0) yield;
+    }
     const mapped: ContactModel[] = [];
     for (const device of deviceContacts) {
       try {
@@ -283,14 +323,18 @@ export class ContactModel implements Listenable {
       } catch (error) {
         debugLog('I am bad state exception: ', errorForLog(error));
       }
+      if (++done % MAP_STEP === 0) yield;
     }
-    const held = new Set(mapped.map(recordKey));
-    for (const entry of syncedRecords) {
-      if (!isKeptInApp(entry) || held.has(recordKey(entry))) continue;
-      held.add(recordKey(entry));
-      const kept = new ContactModel(entry);
-      lookup.mark(kept);
-      mapped.push(kept);
+    const keptEntries = syncedRecords.filter(isKeptInApp);
+    if (keptEntries.length > 0) {
+      const held = new Set(mapped.map(recordKey));
+      for (const entry of keptEntries) {
+        if (held.has(recordKey(entry))) continue;
+        held.add(recordKey(entry));
+        const kept = new ContactModel(entry);
+        lookup.mark(kept);
+        mapped.push(kept);
+      }
     }
     this.mappedContacts = mapped;
     this.notifyListeners();
@@ -347,12 +391,11 @@ class SyncedLookup {
   private readonly synced = new Set<string>();
   private readonly firstFlag = new Map<string, string | null>();
 
-  constructor(records: readonly ContactModel[]) {
-    for (const r of records) {
-      const key = identityKey(r);
-      if (r.isSynced === '1') this.synced.add(key);
-      if (!this.firstFlag.has(key)) this.firstFlag.set(key, r.flag);
-    }
+  /** Takes in the next synced record, in the records' order. */
+  add(record: ContactModel): void {
+    const key = identityKey(record);
+    if (record.isSynced === '1') this.synced.add(key);
+    if (!this.firstFlag.has(key)) this.firstFlag.set(key, record.flag);
   }
 
   /** Sets the record's `isSynced` and `flag` as the two look-ups answer them. */
