@@ -99,6 +99,58 @@ function keyPart(value: string | null): string {
   return !value || value === NOT_ADDED ? '-' : `${value.length}:${value}`;
 }
 
+/** A value as `recordKey` reads it: a missing or empty value and "Not Added" are none. */
+function present(value: string | null): string | null {
+  return !value || value === NOT_ADDED ? null : value;
+}
+
+/** The first record held with a number, and the others of that number by their `recordKey`. */
+interface HeldNumber {
+  fullName: string | null;
+  organization: string | null;
+  email: string | null;
+  others: Set<string> | null;
+}
+
+function isHeldFirst(held: HeldNumber, record: ContactRecordFields): boolean {
+  return (
+    held.fullName === present(record.fullName) &&
+    held.organization === present(record.organization) &&
+    held.email === present(record.email)
+  );
+}
+
+/**
+ * A set of records by `recordKey`. Records are held by number, the first of each number by its
+ * values: a phone book's set then costs a small entry per contact instead of a key text each
+ * (a whole book is keyed on every restore). Only records that share a number with another
+ * one are keyed.
+ */
+export class RecordSet {
+  private readonly byNumber = new Map<string | null, HeldNumber>();
+
+  has(record: ContactRecordFields): boolean {
+    const held = this.byNumber.get(present(record.phoneNo));
+    if (held === undefined) return false;
+    return isHeldFirst(held, record) || (held.others?.has(recordKey(record)) ?? false);
+  }
+
+  add(record: ContactRecordFields): void {
+    const number = present(record.phoneNo);
+    const held = this.byNumber.get(number);
+    if (held === undefined) {
+      this.byNumber.set(number, {
+        fullName: present(record.fullName),
+        organization: present(record.organization),
+        email: present(record.email),
+        others: null,
+      });
+    } else if (!isHeldFirst(held, record)) {
+      (held.others ??= new Set()).add(recordKey(record));
+    }
+  }
+}
+
 /** The first record of each identity, by its `identityKey`. */
 export function firstOfEachIdentity<T extends ContactIdentity>(
   records: readonly T[],
@@ -284,13 +336,17 @@ export class ContactModel implements Listenable {
         debugLog('I am bad state exception: ', errorForLog(error));
       }
     }
-    const held = new Set(mapped.map(recordKey));
-    for (const entry of syncedRecords) {
-      if (!isKeptInApp(entry) || held.has(recordKey(entry))) continue;
-      held.add(recordKey(entry));
-      const kept = new ContactModel(entry);
-      lookup.mark(kept);
-      mapped.push(kept);
+    const kept = syncedRecords.filter(isKeptInApp);
+    if (kept.length > 0) {
+      const held = new RecordSet();
+      for (const record of mapped) held.add(record);
+      for (const entry of kept) {
+        if (held.has(entry)) continue;
+        held.add(entry);
+        const record = new ContactModel(entry);
+        lookup.mark(record);
+        mapped.push(record);
+      }
     }
     this.mappedContacts = mapped;
     this.notifyListeners();
@@ -339,26 +395,55 @@ export class ContactModel implements Listenable {
   }
 }
 
+/** What the records of one identity answer: any of them synced, the first a favourite. */
+interface IdentityMarks {
+  synced: boolean;
+  favourite: boolean;
+}
+
+/** The marks of the first name seen with a number, and those of its other names. */
+interface NumberMarks extends IdentityMarks {
+  fullName: string | null;
+  otherNames: Map<string | null, IdentityMarks> | null;
+}
+
 /**
  * The answers of `isContactSyncedInDB` and `isContactFavourite` for every identity at once,
- * so that mapping a large phone book stays one pass over each list.
+ * so that mapping a large phone book stays one pass over each list. Identities are held by
+ * number and then by name, so no key text is made per contact.
  */
 class SyncedLookup {
-  private readonly synced = new Set<string>();
-  private readonly firstFlag = new Map<string, string | null>();
+  private readonly byNumber = new Map<string | null, NumberMarks>();
 
   constructor(records: readonly ContactModel[]) {
     for (const r of records) {
-      const key = identityKey(r);
-      if (r.isSynced === '1') this.synced.add(key);
-      if (!this.firstFlag.has(key)) this.firstFlag.set(key, r.flag);
+      const marks = this.marksOf(r);
+      if (marks === undefined) this.addFirst(r);
+      else if (r.isSynced === '1') marks.synced = true;
     }
   }
 
   /** Sets the record's `isSynced` and `flag` as the two look-ups answer them. */
   mark(record: ContactModel): void {
-    const key = identityKey(record);
-    record.isSynced = this.synced.has(key) ? '1' : '0';
-    record.flag = this.firstFlag.get(key) === FAVOURITE_FLAG ? FAVOURITE_FLAG : '';
+    const marks = this.marksOf(record);
+    record.isSynced = marks?.synced ? '1' : '0';
+    record.flag = marks?.favourite ? FAVOURITE_FLAG : '';
+  }
+
+  private marksOf(identity: ContactIdentity): IdentityMarks | undefined {
+    const first = this.byNumber.get(identity.phoneNo);
+    if (first === undefined || first.fullName === identity.fullName) return first;
+    return first.otherNames?.get(identity.fullName);
+  }
+
+  private addFirst(r: ContactModel): void {
+    const synced = r.isSynced === '1';
+    const favourite = r.flag === FAVOURITE_FLAG;
+    const first = this.byNumber.get(r.phoneNo);
+    if (first === undefined) {
+      this.byNumber.set(r.phoneNo, { synced, favourite, fullName: r.fullName, otherNames: null });
+    } else {
+      (first.otherNames ??= new Map()).set(r.fullName, { synced, favourite });
+    }
   }
 }
