@@ -4,6 +4,7 @@ import type { ContactIdentity, ContactRecordFields } from './ContactModel';
 import {
   CONTACT_JSON_KEYS,
   ContactModel,
+  IdentityMap,
   identityKey,
   KEPT_IN_APP_ID,
   RecordSet,
@@ -116,6 +117,31 @@ describe('RecordSet', () => {
       keys.add(recordKey(record));
     }
     expect(all.map((r) => set.has(r))).toEqual(all.map((r) => keys.has(recordKey(r))));
+  });
+});
+
+describe('IdentityMap', () => {
+  const identities: ContactIdentity[] = Array.from({ length: VALUES.length ** 2 }, (_, i) => ({
+    fullName: varied(i, 1),
+    phoneNo: varied(i, VALUES.length),
+  }));
+
+  it.each([
+    ['every other identity', (i: number) => i % 2 === 0],
+    ['the names of one number first', (i: number) => i % 13 !== 5],
+    ['every identity', () => true],
+  ])('answers what a map by identity key answers: %s, some set again', (_case, set) => {
+    const map = new IdentityMap<number>();
+    const reference = new Map<string, number>();
+    // Some twice over, so that a value set again replaces the first.
+    [...identities, ...identities.slice(0, 20)].forEach((identity, i) => {
+      if (!set(i % identities.length)) return;
+      map.set(identity, i);
+      reference.set(identityKey(identity), i);
+    });
+    expect(identities.map((i) => map.get(i))).toEqual(
+      identities.map((i) => reference.get(identityKey(i))),
+    );
   });
 });
 
@@ -280,7 +306,7 @@ describe('ContactModel.mapContacts', () => {
           organization: varied(i, 4),
           email: varied(i, 5),
           isSynced: i % 11 === 0 ? '1' : [null, '0'][i % 2],
-          flag: ['Fav', '', null, 'fav'][i % 4],
+          flag: ['Fav', '', null, 'fav'][(i + Math.floor(i / VALUES.length ** 2)) % 4],
         }),
     );
     const mapped = new ContactModel().mapContacts(book, OWNER, synced);

@@ -151,6 +151,37 @@ export class RecordSet {
   }
 }
 
+/** The value of the first name kept with a number, and those of its other names. */
+interface NumberEntry<V> {
+  fullName: string | null;
+  value: V;
+  otherNames: Map<string | null, V> | null;
+}
+
+/**
+ * A map by identity, telling identities apart as `identityKey` does, without making a key
+ * text per identity (keying a large phone book's identities costs more than the rest of a
+ * pass over it): values are held by number, then by name where a number has several.
+ */
+export class IdentityMap<V> {
+  private readonly byNumber = new Map<string | null, NumberEntry<V>>();
+
+  get(identity: ContactIdentity): V | undefined {
+    const first = this.byNumber.get(identity.phoneNo);
+    if (first === undefined) return undefined;
+    if (first.fullName === identity.fullName) return first.value;
+    return first.otherNames?.get(identity.fullName);
+  }
+
+  set(identity: ContactIdentity, value: V): void {
+    const { fullName, phoneNo } = identity;
+    const first = this.byNumber.get(phoneNo);
+    if (first === undefined) this.byNumber.set(phoneNo, { fullName, value, otherNames: null });
+    else if (first.fullName === fullName) first.value = value;
+    else (first.otherNames ??= new Map()).set(fullName, value);
+  }
+}
+
 /** The first record of each identity, by its `identityKey`. */
 export function firstOfEachIdentity<T extends ContactIdentity>(
   records: readonly T[],
@@ -395,55 +426,34 @@ export class ContactModel implements Listenable {
   }
 }
 
-/** What the records of one identity answer: any of them synced, the first a favourite. */
-interface IdentityMarks {
-  synced: boolean;
-  favourite: boolean;
-}
-
-/** The marks of the first name seen with a number, and those of its other names. */
-interface NumberMarks extends IdentityMarks {
-  fullName: string | null;
-  otherNames: Map<string | null, IdentityMarks> | null;
-}
+/** The marks `SyncedLookup` keeps of an identity, as bits. */
+const SYNCED = 1;
+const FAVOURITE = 2;
 
 /**
  * The answers of `isContactSyncedInDB` and `isContactFavourite` for every identity at once,
- * so that mapping a large phone book stays one pass over each list. Identities are held by
- * number and then by name, so no key text is made per contact.
+ * so that mapping a large phone book stays one pass over each list.
  */
 class SyncedLookup {
-  private readonly byNumber = new Map<string | null, NumberMarks>();
+  private readonly marks = new IdentityMap<number>();
 
   constructor(records: readonly ContactModel[]) {
     for (const r of records) {
-      const marks = this.marksOf(r);
-      if (marks === undefined) this.addFirst(r);
-      else if (r.isSynced === '1') marks.synced = true;
+      const synced = r.isSynced === '1' ? SYNCED : 0;
+      const marks = this.marks.get(r);
+      // The first record of an identity tells the favourite, any of them the sync.
+      if (marks === undefined) {
+        this.marks.set(r, synced | (r.flag === FAVOURITE_FLAG ? FAVOURITE : 0));
+      } else if (synced) {
+        this.marks.set(r, marks | SYNCED);
+      }
     }
   }
 
   /** Sets the record's `isSynced` and `flag` as the two look-ups answer them. */
   mark(record: ContactModel): void {
-    const marks = this.marksOf(record);
-    record.isSynced = marks?.synced ? '1' : '0';
-    record.flag = marks?.favourite ? FAVOURITE_FLAG : '';
-  }
-
-  private marksOf(identity: ContactIdentity): IdentityMarks | undefined {
-    const first = this.byNumber.get(identity.phoneNo);
-    if (first === undefined || first.fullName === identity.fullName) return first;
-    return first.otherNames?.get(identity.fullName);
-  }
-
-  private addFirst(r: ContactModel): void {
-    const synced = r.isSynced === '1';
-    const favourite = r.flag === FAVOURITE_FLAG;
-    const first = this.byNumber.get(r.phoneNo);
-    if (first === undefined) {
-      this.byNumber.set(r.phoneNo, { synced, favourite, fullName: r.fullName, otherNames: null });
-    } else {
-      (first.otherNames ??= new Map()).set(r.fullName, { synced, favourite });
-    }
+    const marks = this.marks.get(record) ?? 0;
+    record.isSynced = marks & SYNCED ? '1' : '0';
+    record.flag = marks & FAVOURITE ? FAVOURITE_FLAG : '';
   }
 }
