@@ -9,20 +9,29 @@ export const DELETE_IDENTITY = 'DELETE FROM syncedContact WHERE phoneNo IS ? AND
 /** Bound values per statement: within any SQLite's default bound of 999. */
 const VALUES_PER_STATEMENT = 999;
 
-/** Inserts `rows` into `target` (a table and its columns), as many rows a statement as fit. */
-async function insertInBatches(
+/**
+ * Inserts a row of each item into `target` (a table and its columns), as many rows a statement
+ * as fit. The rows are made a statement at a time: a list of thousands is never held as rows.
+ */
+async function insertInBatches<T>(
   db: SqlStatements,
   target: string,
-  rows: readonly SqlValue[][],
+  items: readonly T[],
+  rowOf: (item: T) => SqlValue[],
 ): Promise<void> {
-  const width = rows[0]?.length ?? 1;
+  if (items.length === 0) return;
+  const width = rowOf(items[0]!).length;
   const perStatement = Math.floor(VALUES_PER_STATEMENT / width);
   const placeholders = `(${Array(width).fill('?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
+  for (let start = 0; start < items.length; start += perStatement) {
+    const end = Math.min(start + perStatement, items.length);
+    const values: SqlValue[] = [];
+    for (let i = start; i < end; i++) values.push(...rowOf(items[i]!));
     await db.execute(
-      `INSERT INTO ${target} VALUES ${Array(batch.length).fill(placeholders).join(', ')}`,
-      batch.flat(),
+      `INSERT INTO ${target} VALUES ${Array(end - start)
+        .fill(placeholders)
+        .join(', ')}`,
+      values,
     );
   }
 }
@@ -62,8 +71,9 @@ export function insertValues(contact: ContactModel): SqlValue[] {
   return CONTACT_JSON_KEYS.map((key) => row[key]);
 }
 
-/** One identity of a list: its first and last contact, and how often the list names it. */
+/** One identity of a list: its key, first and last contact, and how often the list names it. */
 interface Listed {
+  key: string;
   first: ContactModel;
   last: ContactModel;
   count: number;
@@ -78,7 +88,7 @@ function listIdentities(contacts: readonly ContactModel[]): Listed[] {
       entry.last = contact;
       entry.count += 1;
     } else {
-      byKey.set(key, { first: contact, last: contact, count: 1 });
+      byKey.set(key, { key, first: contact, last: contact, count: 1 });
     }
   }
   return [...byKey.values()];
@@ -94,7 +104,7 @@ async function byRows(db: SqlStatements, listed: readonly Listed[]) {
   for (const row of await db.query(TABLE_IDENTITIES)) keys.add(identityKey(identityOf(row)));
   const held: Listed[] = [];
   const missing: Listed[] = [];
-  for (const entry of listed) (keys.has(identityKey(entry.first)) ? held : missing).push(entry);
+  for (const entry of listed) (keys.has(entry.key) ? held : missing).push(entry);
   return { held, missing };
 }
 
@@ -108,7 +118,7 @@ async function withStaged(
 ): Promise<void> {
   await db.execute(DROP_LISTED);
   await db.execute(CREATE_LISTED);
-  await insertInBatches(db, 'temp.listedIdentity (fullName, phoneNo, value)', staged);
+  await insertInBatches(db, 'temp.listedIdentity (fullName, phoneNo, value)', staged, (row) => row);
   await db.execute(INDEX_LISTED);
   await work();
   await db.execute(DROP_LISTED);
@@ -118,8 +128,12 @@ function staged(listed: readonly Listed[], value: (entry: Listed) => SqlValue): 
   return listed.map((entry) => [entry.first.fullName, entry.first.phoneNo, value(entry)]);
 }
 
-function insertAll(db: SqlStatements, rows: readonly SqlValue[][]): Promise<void> {
-  return insertInBatches(db, `syncedContact (${COLUMNS})`, rows);
+function insertAll<T>(
+  db: SqlStatements,
+  items: readonly T[],
+  rowOf: (item: T) => SqlValue[],
+): Promise<void> {
+  return insertInBatches(db, `syncedContact (${COLUMNS})`, items, rowOf);
 }
 
 function withValue(contact: ContactModel, column: ContactJsonKey, value: SqlValue): SqlValue[] {
@@ -137,10 +151,7 @@ export const SyncedTableList = {
   /** Inserts the first contact of each identity that has no row. */
   async add(db: SqlStatements, contacts: readonly ContactModel[]): Promise<void> {
     const { missing } = await byRows(db, listIdentities(contacts));
-    await insertAll(
-      db,
-      missing.map((entry) => insertValues(entry.first)),
-    );
+    await insertAll(db, missing, (entry) => insertValues(entry.first));
   },
 
   /**
@@ -160,10 +171,7 @@ export const SyncedTableList = {
         () => db.execute(setFromListed(column, 'l.value')),
       );
     }
-    await insertAll(
-      db,
-      missing.map((entry) => withValue(entry.first, column, entry.last[column])),
-    );
+    await insertAll(db, missing, (entry) => withValue(entry.first, column, entry.last[column]));
   },
 
   /**
@@ -223,10 +231,7 @@ export const SyncedTableList = {
       });
     }
     const missing = [...held].filter(([key]) => !rows.has(key)).map(([, entry]) => entry);
-    await insertAll(
-      db,
-      missing.map((entry) => withValue(entry, 'isSynced', '1')),
-    );
+    await insertAll(db, missing, (entry) => withValue(entry, 'isSynced', '1'));
     return changes.length + missing.length;
   },
 };

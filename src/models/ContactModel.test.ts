@@ -334,3 +334,82 @@ describe('ContactModel.mapContacts', () => {
     expect(new Set(mapped.map((r) => `${r.isSynced} ${r.flag}`)).size).toBe(4);
   });
 });
+
+describe('ContactModel.mapContactsInSteps', () => {
+  /** A book of `size` contacts, with the contacts the mapping treats apart spread through it. */
+  function book(size: number) {
+    return Array.from({ length: size }, (_, i) => {
+      if (i % 997 === 5) return { identifier: `broken-${i}`, displayName: 'Broken' } as never;
+      return deviceContact({
+        identifier: `d${i}`,
+        displayName: i % 11 === 0 ? `+1 ${i}` : `Person ${i % 3_000}`,
+        phones: i % 13 === 0 ? [] : [phone(`+1 ${i}`)],
+        birthday: i % 7 === 0 ? { year: 1980, month: 1 + (i % 12), day: 1 + (i % 28) } : null,
+      });
+    });
+  }
+
+  /** Synced records: backed-up and favourite marks, and contacts kept in the app. */
+  function syncedFor(size: number) {
+    return Array.from({ length: size }, (_, i) => {
+      // Kept contacts named twice, and kept contacts the device holds as well.
+      if (i % 10 === 0) {
+        return new ContactModel({
+          id: 'kept',
+          fullName: `Kept ${i % 40}`,
+          phoneNo: `+2 ${i % 200}`,
+        });
+      }
+      if (i % 10 === 5) {
+        return new ContactModel({ id: 'kept', fullName: `Person ${i}`, phoneNo: `+1 ${i}` });
+      }
+      return new ContactModel({
+        fullName: `Person ${i}`,
+        phoneNo: `+1 ${i}`,
+        isSynced: i % 2 === 0 ? '1' : '0',
+        flag: i % 3 === 0 ? 'Fav' : '',
+      });
+    });
+  }
+
+  const shape = (records: ContactModel[]) =>
+    records.map((r) => ({ ...r.toJson(), contactIdentifier: r.contactIdentifier }));
+
+  it.each([
+    ['a book within one part', 1_500, 300, false],
+    ['a book of several parts', 4_500, 2_600, true],
+  ])('maps %s to the list of the mapping in one go', async (_, size, syncedSize, pauses) => {
+    const device = book(size);
+    const synced = syncedFor(syncedSize);
+    const expected = shape(new ContactModel().mapContacts(device, OWNER, synced));
+
+    const mapper = new ContactModel();
+    const listener = jest.fn();
+    mapper.addListener(listener);
+    const seenAtPauses: number[] = [];
+    const mapped = await mapper.mapContactsInSteps(device, OWNER, synced, async () => {
+      // Nothing of the new list is handed out while the mapping is under way.
+      seenAtPauses.push(mapper.mappedContacts.length + listener.mock.calls.length);
+    });
+
+    expect(shape(mapped)).toEqual(expected);
+    expect(mapper.mappedContacts).toBe(mapped);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seenAtPauses.length > 0).toBe(pauses);
+    expect(seenAtPauses.every((seen) => seen === 0)).toBe(true);
+  });
+
+  it('stops at its pause and goes on only once the pause is over', async () => {
+    let release: () => void = () => {};
+    const pause = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const mapping = new ContactModel().mapContactsInSteps(book(2_500), OWNER, [], pause);
+    const settled = jest.fn();
+    void mapping.then(settled);
+    await Promise.resolve();
+    expect(pause).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).not.toHaveBeenCalled();
+    release();
+    expect(await mapping).toHaveLength(2_500 - 3);
+  });
+});

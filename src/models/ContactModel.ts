@@ -204,6 +204,9 @@ function birthdayText(date: DeviceDate | null): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)} 00:00:00.000`;
 }
 
+/** Records read or made by a stepped mapping between two of its pauses. */
+const MAP_STEP = 2_000;
+
 /**
  * The listeners and mapped list of the few records used as state holders. They live here, not
  * on each record, so that a phone book of records costs about what its texts cost.
@@ -354,11 +357,48 @@ export class ContactModel implements Listenable {
     ownerId: string | null,
     syncedRecords: readonly ContactModel[],
   ): ContactModel[] {
+    const steps = this.mapping(deviceContacts, ownerId, syncedRecords);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /**
+   * `mapContacts` a few thousand contacts at a time, awaiting `pause` between two parts, so a
+   * large phone book does not hold the page (or the JS thread) in one long task. The answer is
+   * the same list; nothing of it is handed out before the last part.
+   */
+  async mapContactsInSteps(
+    deviceContacts: readonly DeviceContact[],
+    ownerId: string | null,
+    syncedRecords: readonly ContactModel[],
+    pause: () => Promise<void>,
+  ): Promise<ContactModel[]> {
+    const steps = this.mapping(deviceContacts, ownerId, syncedRecords);
+    let step = steps.next();
+    while (!step.done) {
+      await pause();
+      step = steps.next();
+    }
+    return step.value;
+  }
+
+  /** The mapping, stopping after every `MAP_STEP` records read or made. */
+  private *mapping(
+    deviceContacts: readonly DeviceContact[],
+    ownerId: string | null,
+    syncedRecords: readonly ContactModel[],
+  ): Generator<void, ContactModel[], void> {
     debugLog(
       'Here are the DB contacts that I got in mapContacts function : ',
       syncedRecords.length,
     );
-    const lookup = new SyncedLookup(syncedRecords);
+    let done = 0;
+    const lookup = new SyncedLookup();
+    for (const record of syncedRecords) {
+      lookup.add(record);
+      if (++done % MAP_STEP === 0) yield;
+    }
     const mapped: ContactModel[] = [];
     for (const device of deviceContacts) {
       try {
@@ -366,6 +406,7 @@ export class ContactModel implements Listenable {
       } catch (error) {
         debugLog('I am bad state exception: ', errorForLog(error));
       }
+      if (++done % MAP_STEP === 0) yield;
     }
     const kept = syncedRecords.filter(isKeptInApp);
     if (kept.length > 0) {
@@ -437,16 +478,15 @@ const FAVOURITE = 2;
 class SyncedLookup {
   private readonly marks = new IdentityMap<number>();
 
-  constructor(records: readonly ContactModel[]) {
-    for (const r of records) {
-      const synced = r.isSynced === '1' ? SYNCED : 0;
-      const marks = this.marks.get(r);
-      // The first record of an identity tells the favourite, any of them the sync.
-      if (marks === undefined) {
-        this.marks.set(r, synced | (r.flag === FAVOURITE_FLAG ? FAVOURITE : 0));
-      } else if (synced) {
-        this.marks.set(r, marks | SYNCED);
-      }
+  /** Takes in the next synced record, in the records' order. */
+  add(record: ContactModel): void {
+    const synced = record.isSynced === '1' ? SYNCED : 0;
+    const marks = this.marks.get(record);
+    // The first record of an identity tells the favourite, any of them the sync.
+    if (marks === undefined) {
+      this.marks.set(record, synced | (record.flag === FAVOURITE_FLAG ? FAVOURITE : 0));
+    } else if (synced) {
+      this.marks.set(record, marks | SYNCED);
     }
   }
 

@@ -2,6 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import type { AddressBookPort, DeviceContact } from './addressBook';
 import { ADDRESS_BOOK_SAMPLE } from './addressBookSample';
+import { CONTACTS_STORE, PAGE_DATABASE } from './pageDatabase.web';
 
 const OLDER_KEY = 'kestrova.addressBook.contacts';
 
@@ -112,6 +113,41 @@ describe('the browser address book', () => {
     const read = await book.readAll();
     expect(read).toHaveLength(4_500 + ADDRESS_BOOK_SAMPLE.length);
     expect(new Set(read.map((c) => c.identifier)).size).toBe(read.length);
+  });
+
+  it('makes blank texts absent on every page of a long read, and fails on a record it cannot read', async () => {
+    const { book } = loadPage();
+    await Promise.all(
+      Array.from({ length: 4_500 }, (_, i) =>
+        book.add({
+          givenName: `Contact ${i}`,
+          company: i % 2 ? '  ' : 'Acme',
+          phones: [],
+          emails: [],
+        }),
+      ),
+    );
+    const read = await book.readAll();
+    const added = read.filter((c) => c.givenName?.startsWith('Contact '));
+    expect(added).toHaveLength(4_500);
+    expect(added.filter((c) => c.company === null)).toHaveLength(2_250);
+    expect(added.filter((c) => c.company === 'Acme')).toHaveLength(2_250);
+
+    // A record without its lists, last in the store's order, so on the read's last page.
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(PAGE_DATABASE);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const transaction = open.result.transaction(CONTACTS_STORE, 'readwrite');
+        transaction.objectStore(CONTACTS_STORE).put({ identifier: 'zzz', displayName: 'Zed' });
+        transaction.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+    await expect(loadPage().book.readAll()).rejects.toThrow(TypeError);
   });
 
   it('runs writes started together each on its own contact, one failure failing only itself', async () => {

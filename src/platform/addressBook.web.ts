@@ -86,7 +86,10 @@ const collator = new Intl.Collator();
 /** Contacts read per request: a long book is taken over several tasks, not one long one. */
 const READ_PAGE = 2_000;
 
-/** Every contact, page after page in one transaction, so the read is one state of the book. */
+/**
+ * Every contact, its blank texts made absent, page after page in one transaction, so the read
+ * is one state of the book.
+ */
 function readInPages(db: IDBDatabase): Promise<DeviceContact[]> {
   const store = db.transaction(CONTACTS_STORE, 'readonly').objectStore(CONTACTS_STORE);
   const all: DeviceContact[] = [];
@@ -98,7 +101,13 @@ function readInPages(db: IDBDatabase): Promise<DeviceContact[]> {
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const page = request.result;
-          for (const contact of page) all.push(contact);
+          try {
+            for (const contact of page) all.push(withoutBlankTexts(contact));
+          } catch (error) {
+            // A record this version cannot read fails the read, never leaves it open.
+            reject(error);
+            return;
+          }
           if (page.length < READ_PAGE) resolve(all);
           else next(page[page.length - 1]!.identifier);
         };
@@ -135,7 +144,7 @@ export function createAddressBookPort(): AddressBookPort {
       // Every write asked for before has committed once this empty step's batch has.
       await enqueue((_store, settle) => settle(null));
       const all = await readInPages(await pageDatabase());
-      return all.map(withoutBlankTexts).sort(byFirstName);
+      return all.sort(byFirstName);
     },
     async add(contact) {
       const identifier = `web-${Date.now()}-${Math.floor(Math.random() * 1e9)}`;

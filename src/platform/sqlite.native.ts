@@ -3,11 +3,18 @@ import * as SQLite from 'expo-sqlite';
 import type { SqlDatabase, SqlitePort, SqlValue } from './sqlite';
 import { serialConnection } from './sqliteConnection';
 import { applySchemaVersion } from './sqliteSchema';
+import { keepsPrepared, statementCache } from './statementCache';
 
 function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  const prepared = statementCache(
+    (sql) => db.prepareAsync(sql),
+    (statement) => statement.finalizeAsync(),
+  );
   return serialConnection({
     async execute(sql, args: readonly SqlValue[] = []) {
-      const result = await db.runAsync(sql, [...args]);
+      const result = keepsPrepared(sql)
+        ? await (await prepared(sql)).executeAsync([...args])
+        : await db.runAsync(sql, [...args]);
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     query(sql, args: readonly SqlValue[] = []) {

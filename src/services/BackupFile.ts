@@ -291,19 +291,23 @@ export class BackupFile {
    * builds a new list and keeps the entries it leaves alone as they are (the same objects).
    * When the cloud backup changed in the meantime (another device, the background task), the
    * change is applied again to the new one. Answers the ETag of the upload, or none when the
-   * change left the backup as it was.
+   * change left the backup as it was. `beforeUpload` is waited for before anything is sent;
+   * when it fails, nothing is, and its failure reaches the caller.
    */
   static async change(
     userId: string,
     apply: (contacts: readonly ContactModel[]) => readonly ContactModel[],
+    beforeUpload?: () => Promise<void>,
   ): Promise<string | null> {
     const files = port('files');
     for (let attempt = 1; ; attempt++) {
       const state = await BackupFile.current(userId);
       const changed = apply(state.contacts);
       if (isUnchanged(state.contacts, changed)) return null;
+      const text = ContactsPODO.encode(changed);
+      await beforeUpload?.();
       try {
-        const record = await uploadText(userId, ContactsPODO.encode(changed), state.eTag);
+        const record = await uploadText(userId, text, state.eTag);
         remembered.set(files, { record, contacts: changed });
         return record.eTag;
       } catch (error) {

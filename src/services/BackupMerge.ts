@@ -20,7 +20,9 @@ export interface MergedBackup {
 /** A copy of the contact as the backup stores it after a sync. */
 export function syncedCopy(contact: ContactModel): ContactModel {
   // The members the backup stores: not the device's identifier.
-  const copy = new ContactModel({ ...contact, contactIdentifier: null, isSynced: '1' });
+  const copy = new ContactModel(contact);
+  copy.contactIdentifier = null;
+  copy.isSynced = '1';
   // Kept apart on this phone only: in the backup it is a contact like any other.
   if (isKeptInApp(copy)) copy.id = null;
   return copy;
@@ -117,11 +119,15 @@ export function mergeSynced(
   // merge puts are never asked for again.
   const present = new Set<string>();
   const where = new Slots(slots);
+  // The names of the entries indexed: a contact of another name has no slot to replace.
+  const heldNames = new Set<string>();
   for (let i = 0; i < backup.length; i++) {
     const entry = backup[i]!;
-    if (!names.has(keyedName(entry.fullName))) continue;
+    const name = keyedName(entry.fullName);
+    if (!names.has(name)) continue;
     present.add(recordKey(entry));
     where.index(i, identityKey(entry));
+    heldNames.add(name);
   }
   // Counted only when an identity held once needs them: most syncs never do.
   let inPhoneBook: Map<string, number> | null = null;
@@ -141,7 +147,9 @@ export function mergeSynced(
     if (sameEntry(previous, entry)) return;
     slots[i] = entry;
     const identity = identityKey(entry);
-    if (identityKey(previous) !== identity) where.index(i, identity);
+    if (identityKey(previous) === identity) return;
+    where.index(i, identity);
+    heldNames.add(keyedName(entry.fullName));
   };
 
   for (const [key, contact] of syncing) {
@@ -161,6 +169,11 @@ export function mergeSynced(
         added.push(entry);
       }
       editsDone.push(contact);
+      taken.push(contact);
+      continue;
+    }
+    if (!heldNames.has(keyedName(contact.fullName))) {
+      added.push(syncedCopy(contact));
       taken.push(contact);
       continue;
     }

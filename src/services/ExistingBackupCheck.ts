@@ -16,6 +16,7 @@ import { debugLog } from '../utilities/Log';
 import type { Preferences } from '../utilities/Preferences';
 import { showProgressDialog } from '../utilities/ProgressDialog';
 import { showToast } from '../utilities/ToastCenter';
+import { Timing } from '../utilities/Timing';
 import { userFolder, verifiedUserId } from '../utilities/VerifiedUser';
 import { BACKUP_UNREADABLE_TEXT, UnreadableBackupError } from './BackupErrors';
 import { BackupFile, backupKey } from './BackupFile';
@@ -252,10 +253,13 @@ async function refreshPhoneBook(userId: string): Promise<void> {
       // The contacts kept in the app are in the local file store alone: they stay in the list.
       const stored = await LocalFileDBHandler.getAllContactsFromLocalFileDB();
       const kept = stored.filter(isKeptInApp);
-      const mapped = new ContactModel().mapContacts(deviceContacts, userId, [
-        ...syncedRows,
-        ...kept,
-      ]);
+      // In parts, as at start: the phone book is replaced once all of it is mapped.
+      const mapped = await new ContactModel().mapContactsInSteps(
+        deviceContacts,
+        userId,
+        [...syncedRows, ...kept],
+        () => Timing.delay(0),
+      );
       globals.globalContactsFromPhoneBook = mapped;
       return mapped;
     });

@@ -34,9 +34,10 @@ async function withWorkingCopy<T>(task: (userId: string) => Promise<T>): Promise
  */
 async function changeBackup(
   apply: (contacts: readonly ContactModel[]) => readonly ContactModel[],
+  beforeUpload?: () => Promise<void>,
 ): Promise<void> {
   await withWorkingCopy(async (userId) => {
-    const uploaded = await BackupFile.change(userId, apply);
+    const uploaded = await BackupFile.change(userId, apply, beforeUpload);
     if (uploaded === null) return;
     try {
       await FileVersionUtilities.settleFileVersion(userId, uploaded);
@@ -50,13 +51,16 @@ async function changeBackup(
  * Merges the contacts into the backup, the pending edits of them included, and forgets those
  * edits once the cloud took them. Answers the contacts that changed the backup.
  */
-async function syncIntoBackup(contacts: readonly ContactModel[]): Promise<ContactModel[]> {
+async function syncIntoBackup(
+  contacts: readonly ContactModel[],
+  beforeUpload?: () => Promise<void>,
+): Promise<ContactModel[]> {
   const edits = await BackupEdits.all();
   let merged: MergedBackup | null = null;
   await changeBackup((backup) => {
     merged = mergeSynced(backup, contacts, edits, globals.globalContactsFromPhoneBook);
     return merged.contacts;
-  });
+  }, beforeUpload);
   const { taken, editsDone } = merged as unknown as MergedBackup;
   await BackupEdits.forget(editsDone).catch((error: unknown) =>
     debugLog('The edits taken by the backup were not forgotten: ', errorForLog(error)),
@@ -147,9 +151,13 @@ export class JsonHandler {
    * Backs up a list of contacts, new ones at the front in their order. Answers true once the
    * cloud holds them; only then are they marked synced and the caller's list narrowed to the
    * contacts this sync added or updated. A cloud backup that cannot be read throws
-   * `UnreadableBackupError`.
+   * `UnreadableBackupError`. `beforeUpload` is waited for before the upload; when it fails,
+   * nothing is sent and the answer is false.
    */
-  static async syncListOfSelectedContacts(contacts: ContactModel[]): Promise<boolean> {
+  static async syncListOfSelectedContacts(
+    contacts: ContactModel[],
+    beforeUpload?: () => Promise<void>,
+  ): Promise<boolean> {
     debugLog('Syncing a list of contacts: ', contacts.length);
     void refreshSession();
     try {
@@ -167,7 +175,7 @@ export class JsonHandler {
     }
     let taken: ContactModel[];
     try {
-      taken = await syncIntoBackup(contacts);
+      taken = await syncIntoBackup(contacts, beforeUpload);
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
       // The caller tells the user why: nothing may be saved over a backup nobody can read.

@@ -145,8 +145,9 @@ function entriesByIdentity(
   stored: readonly ContactModel[],
   contacts: readonly ContactModel[],
 ): Map<string, ContactModel[]> {
-  const names = new Set(contacts.map((contact) => contact.fullName));
   const entries = new Map<string, ContactModel[]>();
+  if (stored.length === 0) return entries;
+  const names = new Set(contacts.map((contact) => contact.fullName));
   for (const entry of stored) {
     if (!names.has(entry.fullName)) continue;
     const key = identityKey(entry);

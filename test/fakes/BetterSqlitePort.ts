@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { SqlDatabase, SqlitePort, SqlValue } from '../../src/platform/sqlite';
 import { serialConnection } from '../../src/platform/sqliteConnection';
 import { applySchemaVersion } from '../../src/platform/sqliteSchema';
+import { keepsPrepared, statementCache } from '../../src/platform/statementCache';
 import { FailureSwitch } from './FailureSwitch';
 
 /** Real SQLite files in a test's folder, running the app's very statements. */
@@ -22,10 +23,16 @@ export class BetterSqlitePort implements SqlitePort {
     const raw = new Database(this.pathOf(fileName));
     this.opened.push(raw);
     const failures = this.failures;
+    // Kept prepared as the device's connection keeps them; better-sqlite3 lets go of its own.
+    const prepared = statementCache(
+      (sql) => raw.prepare(sql),
+      () => undefined,
+    );
     const db: SqlDatabase = serialConnection({
       async execute(sql, args: readonly SqlValue[] = []) {
         failures.check();
-        const result = raw.prepare(sql).run(...args);
+        const statement = keepsPrepared(sql) ? await prepared(sql) : raw.prepare(sql);
+        const result = statement.run(...args);
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       },
       async query(sql, args: readonly SqlValue[] = []) {

@@ -120,6 +120,20 @@ describe('the bulk flows of the home against the cloud', () => {
       expect(progressDialog.isShowing).toBe(false);
     });
 
+    it('backs up a contact the device holds twice once, and shows both records backed up', async () => {
+      testPorts().addressBook.contacts.push({ ...onDevice('Ada'), identifier: 'd-Ada-2' });
+      await loadPhoneBook();
+      expect(await syncAllContacts()).toBe('done');
+      const all = ['Ada', 'Ben', 'Cy'];
+      expect(await standing()).toEqual({
+        cloud: all,
+        memory: ['Ada', ...all],
+        sqlite: all,
+        local: all,
+        device: ['Ada', ...all],
+      });
+    });
+
     it('keeps a change another device made while it was uploading', async () => {
       beforeNextUpload(() => backedUpElsewhere('Zed'));
       expect(await syncAllContacts()).toBe('done');

@@ -2,7 +2,7 @@ import { globals } from '../../app_constants';
 import { clearSelection } from './contact_list/ContactSelection';
 import { contactListChanges } from '../../providers/ContactListChanges';
 import { DatabaseHelper } from '../../database_helper/DatabaseHelper';
-import { type ContactModel, identityKey, isKeptInApp, recordKey } from '../../models/ContactModel';
+import { type ContactModel, identityKey, isKeptInApp } from '../../models/ContactModel';
 import { backupFailureText } from '../../services/BackupErrors';
 import {
   deviceIdentities,
@@ -84,12 +84,18 @@ function endSelectModes(): void {
   contactListChanges.changed();
 }
 
-/** Marks every phone-book record of the synced identities, in one pass. */
+/**
+ * Marks every phone-book record of the synced identities. Only the records not marked yet and
+ * the synced ones of their names are keyed: after a sync all they are few, the upload having
+ * marked the synced list itself (an identity begins with its name).
+ */
 function markSyncedInMemory(synced: readonly ContactModel[]): void {
-  const keys = new Set(synced.map(identityKey));
-  for (const record of globals.globalContactsFromPhoneBook) {
-    if (keys.has(identityKey(record))) record.isSynced = '1';
-  }
+  const unmarked = globals.globalContactsFromPhoneBook.filter((record) => record.isSynced !== '1');
+  if (unmarked.length === 0) return;
+  const names = new Set(unmarked.map((record) => record.fullName));
+  const keys = new Set<string>();
+  for (const contact of synced) if (names.has(contact.fullName)) keys.add(identityKey(contact));
+  for (const record of unmarked) if (keys.has(identityKey(record))) record.isSynced = '1';
 }
 
 /**
@@ -101,21 +107,33 @@ async function syncTheList(copy: ContactModel[]): Promise<BulkOutcome> {
   const progress = showProgressDialog();
   try {
     void refreshSession();
-    if ((await incrementFileVersion()) === null) {
+    // The backup is read and merged while the version is raised; nothing is sent before it is.
+    const raising = incrementFileVersion().then(async (version) => {
+      if (version === null) return false;
+      await PreferencesReviewsUtilities.setBackupFeatureThreshold(3).catch((error: unknown) =>
+        debugLog('The backup feedback counter was not set: ', errorForLog(error)),
+      );
+      return true;
+    });
+    const beforeUpload = async () => {
+      if (!(await raising)) throw new Error('The file version was not raised');
+    };
+    const versionFailed = async () => {
+      if (await raising) return false;
       void showToast(BulkFlowTexts.versionFailed);
-      return 'failed';
-    }
-    await PreferencesReviewsUtilities.setBackupFeatureThreshold(3).catch((error: unknown) =>
-      debugLog('The backup feedback counter was not set: ', errorForLog(error)),
-    );
+      return true;
+    };
     // The upload narrows the list it is given; the copy keeps every contact for the marking.
     let synced: boolean;
     try {
-      synced = await JsonHandler.syncListOfSelectedContacts([...copy]);
+      synced = await JsonHandler.syncListOfSelectedContacts([...copy], beforeUpload);
     } catch (error) {
+      if (await versionFailed()) return 'failed';
       void showToast(backupFailureText(error, BulkFlowTexts.syncFailed));
       return 'failed';
     }
+    // A backup the merge left as it was is not sent: the version still decides, as before it.
+    if (await versionFailed()) return 'failed';
     if (!synced) {
       void showToast(BulkFlowTexts.syncFailed);
       await settleWithCloud();
@@ -151,16 +169,9 @@ export async function syncAllContacts(): Promise<BulkOutcome> {
   return oneAtATime<BulkOutcome>(async () => {
     if (!(await isOnline())) return 'failed';
     clearSelection(globals);
-    const seen = new Set<string>();
-    const copy: ContactModel[] = [];
-    for (const contact of globals.globalContactsFromPhoneBook) {
-      if (contact.isSynced !== '0') continue;
-      // Namesakes that differ in company or e-mail are two contacts: each is backed up.
-      const key = recordKey(contact);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      copy.push(contact);
-    }
+    // Namesakes that differ in company or e-mail are two contacts: each is backed up. The merge
+    // takes a record the phone book holds twice once, and the stores mark it alike either way.
+    const copy = globals.globalContactsFromPhoneBook.filter((contact) => contact.isSynced === '0');
     if (copy.length === 0) {
       void showToast(BulkFlowTexts.selectToSync);
       return 'nothing';

@@ -48,10 +48,13 @@ export function loadPhoneBook(): Promise<void> {
     try {
       const device = await port('addressBook').readAll();
       // A mapper of its own each time: a second load replaces the phone book, never adds to it.
-      globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
+      // Mapped in parts, so a large book does not hold the page; the phone book is replaced
+      // once the whole book is mapped, and the queue keeps every other reader of it out.
+      globals.globalContactsFromPhoneBook = await new ContactModel().mapContactsInSteps(
         device,
         globals.globalPhoneNumber,
         synced,
+        () => Timing.delay(0),
       );
     } catch (error) {
       debugLog('Reading the address book failed: ', errorForLog(error));

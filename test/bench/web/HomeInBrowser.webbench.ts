@@ -172,6 +172,8 @@ interface Load {
   /** From the navigation to "Get Started" (the start screen reads and maps the book). */
   startMs: number;
   startTasks: Tasks;
+  /** The start screen's long tasks, [start, duration] from the navigation, to tell them apart. */
+  startTaskList: number[][];
   /** From the tap on "Get Started" to the home's first row. */
   homeMs: number;
   homeTasks: Tasks;
@@ -214,6 +216,9 @@ async function openHome(page: Page, profileAs?: string): Promise<Load> {
   return {
     startMs: ready,
     startTasks: tasksIn(longTasks, 0, lastTap),
+    startTaskList: longTasks
+      .filter((t) => t.start < lastTap)
+      .map((t) => [Math.round(t.start), Math.round(t.duration)]),
     homeMs: rowAt - lastTap,
     homeTasks: tasksIn(longTasks, lastTap),
     navigationToRowMs: rowAt,
@@ -281,8 +286,8 @@ describe('the web build at scale', () => {
     console.log(
       [
         'The web build in Chromium against the local cloud; times are medians of three loads of',
-        `the home. Targets: no task over ${TARGET_TASK_MS} ms while the home opens, a search`,
-        `keystroke under ${TARGET_KEYSTROKE_MS} ms.`,
+        `the home. Targets: no task over ${TARGET_TASK_MS} ms while the app opens (its start`,
+        `screen, then the home), a search keystroke under ${TARGET_KEYSTROKE_MS} ms.`,
         ...lines,
       ].join('\n'),
     );
@@ -317,16 +322,21 @@ describe('the web build at scale', () => {
       `${size}: ${JSON.stringify({ loads, heap, search, syncAll, restore, restored })}\n`,
     );
     const homeLongest = pick((l) => l.homeTasks.longest);
+    const startLongest = pick((l) => l.startTasks.longest);
+    const verdict = (longest: number) =>
+      `target ${TARGET_TASK_MS} ms: ${longest <= TARGET_TASK_MS ? 'met' : 'missed'}`;
+    const slowest = (f: (l: Load) => number) => ms(Math.max(...loads.map(f)));
     lines.push(
       `\n${size.toLocaleString('en')} contacts`,
       `  navigation to the home's first row: ${ms(pick((l) => l.navigationToRowMs))} ` +
         `(start screen to "Get Started": ${ms(pick((l) => l.startMs))}, ` +
         `"Get Started" to first row: ${ms(pick((l) => l.homeMs))})`,
-      `  long tasks while the start screen reads the book: longest ` +
-        `${ms(pick((l) => l.startTasks.longest))}, sum ${ms(pick((l) => l.startTasks.sum))}`,
+      `  long tasks while the start screen reads the book: longest ${ms(startLongest)}, sum ` +
+        `${ms(pick((l) => l.startTasks.sum))} (${verdict(startLongest)}; slowest opening ` +
+        `${slowest((l) => l.startTasks.longest)})`,
       `  long tasks while the home opens: longest ${ms(homeLongest)}, sum ` +
         `${ms(pick((l) => l.homeTasks.sum))} in ${pick((l) => l.homeTasks.count)} tasks ` +
-        `(target ${TARGET_TASK_MS} ms: ${homeLongest <= TARGET_TASK_MS ? 'met' : 'missed'})`,
+        `(${verdict(homeLongest)}; slowest opening ${slowest((l) => l.homeTasks.longest)})`,
       `  one search keystroke: ${ms(search.toResultsMs)} to its results, input event ` +
         `${ms(search.eventMs)}, longest task ${ms(search.tasks.longest)} ` +
         `(target ${TARGET_KEYSTROKE_MS} ms: ` +
