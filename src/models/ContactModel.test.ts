@@ -1,7 +1,15 @@
 import { testPorts } from '../../test/helpers/testPorts';
 import { THREE_DEVICE_CONTACTS, deviceContact, phone } from '../../test/fixtures/deviceContacts';
-import type { ContactIdentity } from './ContactModel';
-import { CONTACT_JSON_KEYS, ContactModel, identityKey } from './ContactModel';
+import type { ContactIdentity, ContactRecordFields } from './ContactModel';
+import {
+  CONTACT_JSON_KEYS,
+  ContactModel,
+  IdentityMap,
+  identityKey,
+  KEPT_IN_APP_ID,
+  RecordSet,
+  recordKey,
+} from './ContactModel';
 
 const OWNER = '+15550000';
 
@@ -76,6 +84,64 @@ describe('identityKey', () => {
   it('is the same for the same name and number, absent ones included', () => {
     expect(identityKey(id(null, '+1'))).toBe(identityKey(new ContactModel({ phoneNo: '+1' })));
     expect(identityKey(id('Ada', null))).toBe(identityKey(id('Ada', null)));
+  });
+});
+
+/** Texts that are missing, alike or apart for the keys: absent, empty, "Not Added", a case apart. */
+const VALUES = [null, '', 'Not Added', 'Ada', 'ada', '+1'] as const;
+
+/** The `i`-th of a varied list: each field walks the values at its own pace. */
+function varied(i: number, pace: number): string | null {
+  return VALUES[Math.floor(i / pace) % VALUES.length]!;
+}
+
+describe('RecordSet', () => {
+  const all: ContactRecordFields[] = Array.from({ length: VALUES.length ** 4 }, (_, i) => ({
+    fullName: varied(i, 1),
+    phoneNo: varied(i, VALUES.length),
+    organization: varied(i, VALUES.length ** 2),
+    email: varied(i, VALUES.length ** 3),
+  }));
+
+  it.each([
+    ['every third record', (i: number) => i % 3 === 0],
+    ['the records of one number and a few others', (i: number) => i % 36 < 6 || i % 7 === 0],
+    ['every record', () => true],
+    ['no record', () => false],
+  ])('holds a record exactly when one of its key was added: %s', (_case, added) => {
+    const set = new RecordSet();
+    const keys = new Set<string>();
+    // Twice over, so that records added again change nothing.
+    for (const record of [...all, ...all].filter((_, i) => added(i % all.length))) {
+      set.add(record);
+      keys.add(recordKey(record));
+    }
+    expect(all.map((r) => set.has(r))).toEqual(all.map((r) => keys.has(recordKey(r))));
+  });
+});
+
+describe('IdentityMap', () => {
+  const identities: ContactIdentity[] = Array.from({ length: VALUES.length ** 2 }, (_, i) => ({
+    fullName: varied(i, 1),
+    phoneNo: varied(i, VALUES.length),
+  }));
+
+  it.each([
+    ['every other identity', (i: number) => i % 2 === 0],
+    ['the names of one number first', (i: number) => i % 13 !== 5],
+    ['every identity', () => true],
+  ])('answers what a map by identity key answers: %s, some set again', (_case, set) => {
+    const map = new IdentityMap<number>();
+    const reference = new Map<string, number>();
+    // Some twice over, so that a value set again replaces the first.
+    [...identities, ...identities.slice(0, 20)].forEach((identity, i) => {
+      if (!set(i % identities.length)) return;
+      map.set(identity, i);
+      reference.set(identityKey(identity), i);
+    });
+    expect(identities.map((i) => map.get(i))).toEqual(
+      identities.map((i) => reference.get(identityKey(i))),
+    );
   });
 });
 
@@ -218,6 +284,54 @@ describe('ContactModel.mapContacts', () => {
     for (const secret of ['Ada', '+44 1', '555 0100', 'ada@example.com']) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('marks each contact and adds the kept ones as the one-record rules do, on a varied book', () => {
+    const book = Array.from({ length: 120 }, (_, i) =>
+      deviceContact({
+        identifier: `d${i}`,
+        displayName: varied(i, 1),
+        company: varied(i, 5),
+        phones: i % 7 === 0 ? [] : [phone(varied(i, 3)), phone('+9')],
+        emails: i % 4 === 0 ? [] : [phone(varied(i, 2), 'home')],
+      }),
+    );
+    const synced = Array.from(
+      { length: 150 },
+      (_, i) =>
+        new ContactModel({
+          id: i % 3 === 0 ? KEPT_IN_APP_ID : 'temp',
+          fullName: varied(i, 1),
+          phoneNo: varied(i, VALUES.length),
+          organization: varied(i, 4),
+          email: varied(i, 5),
+          isSynced: i % 11 === 0 ? '1' : [null, '0'][i % 2],
+          flag: ['Fav', '', null, 'fav'][(i + Math.floor(i / VALUES.length ** 2)) % 4],
+        }),
+    );
+    const mapped = new ContactModel().mapContacts(book, OWNER, synced);
+
+    const expectedKept: ContactModel[] = [];
+    const isHeld = (entry: ContactModel) =>
+      [...mapped.slice(0, book.length), ...expectedKept].some(
+        (r) => recordKey(r) === recordKey(entry),
+      );
+    for (const entry of synced) {
+      if (entry.id === KEPT_IN_APP_ID && !isHeld(entry)) expectedKept.push(entry);
+    }
+    expect(expectedKept.length).toBeGreaterThan(5);
+    expect(mapped.map((r) => r.contactIdentifier)).toEqual([
+      ...book.map((d) => d.identifier),
+      ...expectedKept.map(() => null),
+    ]);
+    const identityOf = (r: ContactModel) => [r.fullName, r.phoneNo, r.organization, r.email];
+    expect(mapped.slice(book.length).map(identityOf)).toEqual(expectedKept.map(identityOf));
+    const marks = (r: ContactModel) => [
+      ContactModel.isContactSyncedInDB(synced, r),
+      ContactModel.isContactFavourite(synced, r),
+    ];
+    expect(mapped.map((r) => [r.isSynced, r.flag])).toEqual(mapped.map(marks));
+    expect(new Set(mapped.map((r) => `${r.isSynced} ${r.flag}`)).size).toBe(4);
   });
 });
 

@@ -99,6 +99,89 @@ function keyPart(value: string | null): string {
   return !value || value === NOT_ADDED ? '-' : `${value.length}:${value}`;
 }
 
+/** A value as `recordKey` reads it: a missing or empty value and "Not Added" are none. */
+function present(value: string | null): string | null {
+  return !value || value === NOT_ADDED ? null : value;
+}
+
+/** The first record held with a number, and the others of that number by their `recordKey`. */
+interface HeldNumber {
+  fullName: string | null;
+  organization: string | null;
+  email: string | null;
+  others: Set<string> | null;
+}
+
+function isHeldFirst(held: HeldNumber, record: ContactRecordFields): boolean {
+  return (
+    held.fullName === present(record.fullName) &&
+    held.organization === present(record.organization) &&
+    held.email === present(record.email)
+  );
+}
+
+/**
+ * A set of records by `recordKey`. Records are held by number, the first of each number by its
+ * values: a phone book's set then costs a small entry per contact instead of a key text each
+ * (a whole book is keyed on every restore). Only records that share a number with another
+ * one are keyed.
+ */
+export class RecordSet {
+  private readonly byNumber = new Map<string | null, HeldNumber>();
+
+  has(record: ContactRecordFields): boolean {
+    const held = this.byNumber.get(present(record.phoneNo));
+    if (held === undefined) return false;
+    return isHeldFirst(held, record) || (held.others?.has(recordKey(record)) ?? false);
+  }
+
+  add(record: ContactRecordFields): void {
+    const number = present(record.phoneNo);
+    const held = this.byNumber.get(number);
+    if (held === undefined) {
+      this.byNumber.set(number, {
+        fullName: present(record.fullName),
+        organization: present(record.organization),
+        email: present(record.email),
+        others: null,
+      });
+    } else if (!isHeldFirst(held, record)) {
+      (held.others ??= new Set()).add(recordKey(record));
+    }
+  }
+}
+
+/** The value of the first name kept with a number, and those of its other names. */
+interface NumberEntry<V> {
+  fullName: string | null;
+  value: V;
+  otherNames: Map<string | null, V> | null;
+}
+
+/**
+ * A map by identity, telling identities apart as `identityKey` does, without making a key
+ * text per identity (keying a large phone book's identities costs more than the rest of a
+ * pass over it): values are held by number, then by name where a number has several.
+ */
+export class IdentityMap<V> {
+  private readonly byNumber = new Map<string | null, NumberEntry<V>>();
+
+  get(identity: ContactIdentity): V | undefined {
+    const first = this.byNumber.get(identity.phoneNo);
+    if (first === undefined) return undefined;
+    if (first.fullName === identity.fullName) return first.value;
+    return first.otherNames?.get(identity.fullName);
+  }
+
+  set(identity: ContactIdentity, value: V): void {
+    const { fullName, phoneNo } = identity;
+    const first = this.byNumber.get(phoneNo);
+    if (first === undefined) this.byNumber.set(phoneNo, { fullName, value, otherNames: null });
+    else if (first.fullName === fullName) first.value = value;
+    else (first.otherNames ??= new Map()).set(fullName, value);
+  }
+}
+
 /** The first record of each identity, by its `identityKey`. */
 export function firstOfEachIdentity<T extends ContactIdentity>(
   records: readonly T[],
@@ -325,15 +408,16 @@ export class ContactModel implements Listenable {
       }
       if (++done % MAP_STEP === 0) yield;
     }
-    const keptEntries = syncedRecords.filter(isKeptInApp);
-    if (keptEntries.length > 0) {
-      const held = new Set(mapped.map(recordKey));
-      for (const entry of keptEntries) {
-        if (held.has(recordKey(entry))) continue;
-        held.add(recordKey(entry));
-        const kept = new ContactModel(entry);
-        lookup.mark(kept);
-        mapped.push(kept);
+    const kept = syncedRecords.filter(isKeptInApp);
+    if (kept.length > 0) {
+      const held = new RecordSet();
+      for (const record of mapped) held.add(record);
+      for (const entry of kept) {
+        if (held.has(entry)) continue;
+        held.add(entry);
+        const record = new ContactModel(entry);
+        lookup.mark(record);
+        mapped.push(record);
       }
     }
     this.mappedContacts = mapped;
@@ -383,25 +467,33 @@ export class ContactModel implements Listenable {
   }
 }
 
+/** The marks `SyncedLookup` keeps of an identity, as bits. */
+const SYNCED = 1;
+const FAVOURITE = 2;
+
 /**
  * The answers of `isContactSyncedInDB` and `isContactFavourite` for every identity at once,
  * so that mapping a large phone book stays one pass over each list.
  */
 class SyncedLookup {
-  private readonly synced = new Set<string>();
-  private readonly firstFlag = new Map<string, string | null>();
+  private readonly marks = new IdentityMap<number>();
 
   /** Takes in the next synced record, in the records' order. */
   add(record: ContactModel): void {
-    const key = identityKey(record);
-    if (record.isSynced === '1') this.synced.add(key);
-    if (!this.firstFlag.has(key)) this.firstFlag.set(key, record.flag);
+    const synced = record.isSynced === '1' ? SYNCED : 0;
+    const marks = this.marks.get(record);
+    // The first record of an identity tells the favourite, any of them the sync.
+    if (marks === undefined) {
+      this.marks.set(record, synced | (record.flag === FAVOURITE_FLAG ? FAVOURITE : 0));
+    } else if (synced) {
+      this.marks.set(record, marks | SYNCED);
+    }
   }
 
   /** Sets the record's `isSynced` and `flag` as the two look-ups answer them. */
   mark(record: ContactModel): void {
-    const key = identityKey(record);
-    record.isSynced = this.synced.has(key) ? '1' : '0';
-    record.flag = this.firstFlag.get(key) === FAVOURITE_FLAG ? FAVOURITE_FLAG : '';
+    const marks = this.marks.get(record) ?? 0;
+    record.isSynced = marks & SYNCED ? '1' : '0';
+    record.flag = marks & FAVOURITE ? FAVOURITE_FLAG : '';
   }
 }

@@ -1,11 +1,11 @@
-import { ContactModel } from '../models/ContactModel';
-import { DeviceIdentities, planRestore } from './DeviceRestore';
+import { ContactModel, RecordSet } from '../models/ContactModel';
+import { planRestore } from './DeviceRestore';
 
 const contact = (fullName: string | null, phoneNo: string | null, email: string | null = null) =>
   new ContactModel({ fullName, phoneNo, email });
 
 describe('planning a restore against the device’s identities', () => {
-  const held = new DeviceIdentities();
+  const held = new RecordSet();
   for (const c of [
     contact('Ada', '1'),
     contact('Ada', '2'),

@@ -1,4 +1,4 @@
-import { type ContactRecordFields, ContactModel, recordKey } from '../models/ContactModel';
+import { ContactModel, RecordSet } from '../models/ContactModel';
 import { port } from '../platform/Ports';
 import { addContactToPhone } from '../utilities/AddressBookWrites';
 
@@ -11,31 +11,14 @@ export interface RestoreCounts {
 }
 
 /**
- * The contacts as the device gives them back: name, number, company and e-mail, a value the
- * device keeps empty read as missing, so a contact written without a name is known again after
- * its restore, and two namesakes told apart by company or e-mail are two contacts.
+ * The contacts the device holds, read once, as the device gives them back: name, number,
+ * company and e-mail, a value the device keeps empty read as missing, so a contact written
+ * without a name is known again after its restore, and two namesakes told apart by company or
+ * e-mail are two contacts. A failed read throws.
  */
-export class DeviceIdentities {
-  private readonly held = new Set<string>();
-
-  has(contact: ContactRecordFields): boolean {
-    return this.held.has(recordKey(contact));
-  }
-
-  /** `has` for a key `recordKey` gave. */
-  hasKey(key: string): boolean {
-    return this.held.has(key);
-  }
-
-  add(contact: ContactRecordFields): void {
-    this.held.add(recordKey(contact));
-  }
-}
-
-/** The identities of the contacts the device holds, read once; a failed read throws. */
-export async function deviceIdentities(): Promise<DeviceIdentities> {
+export async function deviceIdentities(): Promise<RecordSet> {
   const device = await port('addressBook').readAll();
-  const held = new DeviceIdentities();
+  const held = new RecordSet();
   for (const contact of device) {
     // Named one by one: spreading the identity cost more than the key at 25,000 contacts.
     const { fullName, phoneNo } = ContactModel.identityOfDevice(contact);
@@ -55,14 +38,13 @@ export async function deviceIdentities(): Promise<DeviceIdentities> {
  */
 export function planRestore(
   contacts: readonly ContactModel[],
-  held: DeviceIdentities,
+  held: RecordSet,
 ): { toAdd: ContactModel[]; skipped: number } {
   const toAdd: ContactModel[] = [];
-  const planned = new Set<string>();
+  const planned = new RecordSet();
   for (const contact of contacts) {
-    const key = recordKey(contact);
-    if (held.hasKey(key) || planned.has(key)) continue;
-    planned.add(key);
+    if (held.has(contact) || planned.has(contact)) continue;
+    planned.add(contact);
     toAdd.push(contact);
   }
   return { toAdd, skipped: contacts.length - toAdd.length };

@@ -1,20 +1,19 @@
 /** @jest-environment ./test/harness/cloudEnvironment.js */
 import { globals } from '../../src/app_constants';
 import { ContactModel } from '../../src/models/ContactModel';
-import type { DeviceContact } from '../../src/platform/addressBook';
 import { port } from '../../src/platform/Ports';
 import { syncAllContacts } from '../../src/screens/contacts/HomeBulkFlows';
 import { onSyncButtonPressed } from '../../src/screens/contacts/PerContactCloudChanges';
-import { ContactsPODO } from '../../src/services/ContactsPODO';
 import { deviceIdentities, planRestore } from '../../src/services/DeviceRestore';
 import { JsonHandler } from '../../src/services/JsonHandler';
-import { WorkingFolder } from '../../src/services/WorkingFolder';
-import { Timing } from '../../src/utilities/Timing';
-import { deviceContact, phone } from '../fixtures/deviceContacts';
+import { FLOOR_KEY, mapBook, signInForBench, uploadFloor } from './homeBulkBook';
 import {
   best,
+  freshPeakMemory,
   GROWTH_LIMIT,
   growthMiss,
+  median,
+  type MemorySide,
   type PeakMemory,
   peakMemory,
   peakMemoryNote,
@@ -22,10 +21,7 @@ import {
   timed,
 } from './measure';
 import { useLocalCloud } from '../harness/localCloud';
-import { signInWithRecord } from '../helpers/cloudBackup';
-import { testPorts } from '../helpers/testPorts';
 
-const USER = '+15550009101';
 const SIZES = [5_000, 25_000] as const;
 const FLOOR = 'floor: one JSON encode and one upload of the backup';
 const SYNC_ALL = 'sync all (version, merge, upload, table, file store)';
@@ -35,21 +31,10 @@ const PLAN = 'restore-all planning (read the device, one pass)';
 const FLOOR_TARGETS: Record<string, number> = { [SYNC_ALL]: 2.5, [SYNC_ONE]: 1.5 };
 /** The sync all's rise of resident memory, at most so many times the floor's. */
 const MEMORY_TARGET = 2;
+/** Fresh processes per side whose median rise is compared. */
+const MEMORY_RUNS = 3;
 
 jest.setTimeout(1_800_000);
-
-function addressBook(size: number): DeviceContact[] {
-  return Array.from({ length: size }, (_, i) =>
-    deviceContact({
-      identifier: String(i),
-      displayName: `Contact ${i}`,
-      givenName: `Given ${i}`,
-      company: i % 4 === 0 ? 'Example Ltd' : null,
-      phones: [phone(`+1 555 ${i}`)],
-      emails: i % 2 === 0 ? [phone(`contact${i}@example.com`, 'home')] : [],
-    }),
-  );
-}
 
 const times = new Map<string, Map<number, number>>();
 const notes: string[] = [];
@@ -89,25 +74,36 @@ function table(): string {
   return [head, ...rows].join('\n');
 }
 
-/** The resident rises of the floor and the sync all at 25,000, side by side. */
-function memoryNote(floor: PeakMemory, syncAll: PeakMemory): string {
-  const ratio = syncAll.rssRiseMb / floor.rssRiseMb;
+/** The resident rises of the floor and the sync all at 25,000, each side's runs and median. */
+function memoryNote(rises: Record<MemorySide, PeakMemory[]>): string {
+  const side = (name: MemorySide, of: (run: PeakMemory) => number) => {
+    const mb = rises[name].map(of);
+    return { median: median(mb), runs: mb.map((m) => m.toFixed(0)).join(' / ') };
+  };
+  const figures = (of: (run: PeakMemory) => number) => {
+    const [floor, syncAll] = [side('floor', of), side('sync all', of)];
+    return {
+      ratio: syncAll.median / floor.median,
+      text:
+        `floor ${floor.median.toFixed(0)} MB (${floor.runs}), sync all ` +
+        `${syncAll.median.toFixed(0)} MB (${syncAll.runs})`,
+    };
+  };
+  const resident = figures((run) => run.rssRiseMb);
+  const heap = figures((run) => run.heapRiseMb);
   return (
-    `Resident memory rise at 25,000 (peak during the run minus the size just before it, after ` +
-    `a collection): floor ${floor.rssRiseMb.toFixed(0)} MB, sync all ` +
-    `${syncAll.rssRiseMb.toFixed(0)} MB: ${ratio.toFixed(1)}x the floor's (target <= ` +
-    `${MEMORY_TARGET}x${ratio <= MEMORY_TARGET ? '' : ', missed'}).`
+    `Resident memory rise at 25,000, each run in a fresh process after the same set-up (peak ` +
+    `during the run minus the size just before it, after a collection; median of ` +
+    `${MEMORY_RUNS}): ${resident.text}: ${resident.ratio.toFixed(1)}x the floor's (target <= ` +
+    `${MEMORY_TARGET}x${resident.ratio <= MEMORY_TARGET ? '' : ', missed'}). The heap's and ` +
+    `external memory's rise in the same runs: ${heap.text}, ${heap.ratio.toFixed(1)}x.`
   );
 }
 
 describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
   const context = useLocalCloud();
 
-  beforeEach(async () => {
-    jest.spyOn(Timing, 'delay').mockResolvedValue();
-    await signInWithRecord(context(), USER, 'Bench');
-    await WorkingFolder.claimForCurrentUser();
-  });
+  beforeEach(() => signInForBench(context()));
 
   afterAll(() => {
     console.log(
@@ -127,19 +123,8 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
   });
 
   it.each(SIZES)('at %i contacts', async (size) => {
-    const book = addressBook(size);
-    testPorts().addressBook.contacts = book;
-    globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(book, USER, []);
-    const contacts = globals.globalContactsFromPhoneBook;
-
-    const files = port('files');
-    const floorKey = `${USER}/floor.json`;
-    const floor = async () => {
-      await files.writeText('floor.json', ContactsPODO.encode(contacts));
-      await port('cloud').storage.uploadFile(floorKey, 'floor.json');
-    };
-    record(FLOOR, size, await best(floor, 3));
-    const floorMemory = await peakMemory(floor);
+    const contacts = mapBook(size);
+    record(FLOOR, size, await best(() => uploadFloor(contacts), 3));
 
     const memory = await peakMemory(async () =>
       record(
@@ -151,8 +136,7 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
       ),
     );
     if (size === 25_000) {
-      notes.push(memoryNote(floorMemory, memory));
-      notes.push(peakMemoryNote('the 25,000 sync all from the home', memory));
+      notes.push(peakMemoryNote('the 25,000 sync all from the home, in this process', memory));
     }
 
     const newcomers = [0, 1, 2].map(
@@ -180,6 +164,17 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
         // Nine: on a shared machine single runs of 25,000 differ by half, five were too few.
       }, 9),
     );
-    await port('cloud').storage.remove(floorKey);
+    await port('cloud').storage.remove(FLOOR_KEY);
+  });
+
+  it('measures the resident rise at 25,000 of each side in fresh processes', async () => {
+    const rises: Record<MemorySide, PeakMemory[]> = { floor: [], 'sync all': [] };
+    // One side after the other, so that a busy spell of the machine falls on both.
+    for (let run = 0; run < MEMORY_RUNS; run += 1) {
+      for (const side of ['floor', 'sync all'] as const) {
+        rises[side].push(await freshPeakMemory(side));
+      }
+    }
+    notes.unshift(memoryNote(rises));
   });
 });

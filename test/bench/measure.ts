@@ -1,3 +1,9 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
 /** Collects garbage first when node runs with --expose-gc (as `npm run bench` does). */
 export const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -60,6 +66,47 @@ export async function peakMemory(work: () => Promise<unknown>): Promise<PeakMemo
     rssRiseMb: mb(rss - before.rss),
   };
 }
+
+/** The two flows whose resident rises are compared, each in a process of its own. */
+export type MemorySide = 'floor' | 'sync all';
+
+const ROOT = path.join(__dirname, '..', '..');
+
+/**
+ * `peakMemory` of one side, taken in a fresh jest process (the same configuration, the same
+ * set-up). In a process that has already run the same work, the run reuses the pages that
+ * work freed and its rise says more about the allocator than about the flow.
+ */
+export async function freshPeakMemory(side: MemorySide): Promise<PeakMemory> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-memory-'));
+  const out = path.join(folder, 'peak.json');
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      [
+        '--expose-gc',
+        path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+        '--config',
+        path.join(ROOT, 'test', 'bench', 'jest.config.js'),
+        '--runInBand',
+        '--testMatch',
+        '**/test/bench/FreshMemory.probe.ts',
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, KESTROVA_MEMORY_SIDE: side, KESTROVA_MEMORY_OUT: out },
+        maxBuffer: 16 * 2 ** 20,
+      },
+    );
+    return JSON.parse(fs.readFileSync(out, 'utf8')) as PeakMemory;
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The middle value of an odd number of runs (the upper middle of an even one). */
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** The sentence a benchmark prints of the peaks `peakMemory` measured. */
 export function peakMemoryNote(what: string, memory: PeakMemory): string {

@@ -11,6 +11,7 @@ import {
   signUpToHome,
   withOlderAddressBook,
 } from '../../e2e/webRoads';
+import { median } from '../measure';
 
 // Prints what a user of the web build waits for at 1,000 and 25,000 contacts; asserts nothing.
 // Each size runs on phones of its own: one whose address book holds the contacts (its home
@@ -276,8 +277,6 @@ async function timedPress(page: Page, label: string, end: RegExp): Promise<numbe
   return ((await ended.jsonValue()) as number) - started;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const lines: string[] = [];
 
