@@ -253,5 +253,14 @@ describe('a search over a book that scrolls', () => {
     await drawnAt('Mara 116', y);
     expect(await isSelected('Mara 116')).toBe(true);
     expect(await page.getByText('Selected  2', { exact: false }).count()).toBe(1);
+
+    // A search as long as the book, scrolled to its end: its rows must not move the A-Z ones.
+    await search(page).fill('ara');
+    await page.getByLabel('A-Z index').waitFor({ state: 'detached' });
+    while ((await row(page, 'Zara 259').count()) === 0) await page.mouse.wheel(0, 600);
+    await search(page).fill('');
+    await page.getByLabel('A-Z index').waitFor();
+    await drawnAt('Mara 116', y);
+    expect(await isSelected('Mara 116')).toBe(true);
   });
 });

@@ -229,8 +229,26 @@ export function ContactList({
     const list = listRef.current;
     const top = azTop.current;
     const index = isSearch || !top ? -1 : rows.items.findIndex((item) => item.key === top.key);
-    const offset = index < 0 ? 0 : (list?.getLayout(index)?.y ?? 0) + top!.past;
-    list?.scrollToOffset({ offset, animated: false });
+    const placeOf = () => (index < 0 ? 0 : (list?.getLayout(index)?.y ?? 0) + top!.past);
+    list?.scrollToOffset({ offset: placeOf(), animated: false });
+    if (index < 0) return;
+    // The rows drawn now are measured in the next frames, and the rows above them that the
+    // search measured at the same places move the kept row: it is placed again until it stays
+    // in two frames running (a few frames at most, so a user's own scroll is soon left alone).
+    let frame = 0;
+    let frames = 0;
+    let stayed = 0;
+    const settle = () => {
+      const offset = placeOf();
+      const now = list?.getAbsoluteLastScrollOffset() ?? offset;
+      if (Math.abs(now - offset) > 1) {
+        stayed = 0;
+        list?.scrollToOffset({ offset, animated: false });
+      } else stayed += 1;
+      if (stayed < 2 && ++frames < 10) frame = requestAnimationFrame(settle);
+    };
+    frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
     // Only a change of form moves the list; the rows are read then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isSearch]);
