@@ -98,6 +98,18 @@ const SORT_AFTER_FIRST_FRAME = 2_000;
 /** The search rows of a search's first frame, more than a tall screen shows at once. */
 const SEARCH_FIRST_ROWS = 30;
 
+/** Runs `task` in a task of its own once the next frame is up; answers how to call it off. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The contacts of the home's current tab, or the results of a search. */
 export function ContactList({
   contacts,
@@ -155,17 +167,10 @@ export function ContactList({
   const [framedFor, setFramedFor] = useState<ContactModel[] | null>(null);
   const waitsForFrame =
     azContacts !== null && azSize > SORT_AFTER_FIRST_FRAME && framedFor !== azContacts;
-  useEffect(() => {
-    if (!waitsForFrame) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFramedFor(azContacts), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [waitsForFrame, azContacts]);
+  useEffect(
+    () => (waitsForFrame ? afterNextFrame(() => setFramedFor(azContacts)) : undefined),
+    [waitsForFrame, azContacts],
+  );
   const sorted = useMemo(
     () => (azContacts === null || waitsForFrame ? [] : makeSortedContacts(azContacts)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the size stands for the contents
@@ -190,17 +195,11 @@ export function ContactList({
   const [allRowsOf, setAllRowsOf] = useState<ListRows | null>(null);
   const firstRowsOnly =
     found !== null && found.items.length > SEARCH_FIRST_ROWS && allRowsOf !== found;
-  useEffect(() => {
-    if (!firstRowsOnly) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAllRowsOf(found)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstRowsOnly, found]);
+  useEffect(
+    () =>
+      firstRowsOnly ? afterNextFrame(() => startTransition(() => setAllRowsOf(found))) : undefined,
+    [firstRowsOnly, found],
+  );
   const items = useMemo(
     () => (firstRowsOnly ? rows.items.slice(0, SEARCH_FIRST_ROWS) : rows.items),
     [firstRowsOnly, rows],
