@@ -104,6 +104,16 @@ function present(value: string | null): string | null {
   return !value || value === NOT_ADDED ? null : value;
 }
 
+/** Whether the two records have one `recordKey`, told without making either. */
+export function isSameRecord(a: ContactRecordFields, b: ContactRecordFields): boolean {
+  return (
+    present(a.fullName) === present(b.fullName) &&
+    present(a.phoneNo) === present(b.phoneNo) &&
+    present(a.organization) === present(b.organization) &&
+    present(a.email) === present(b.email)
+  );
+}
+
 /** The first record held with a number, and the others of that number by their `recordKey`. */
 interface HeldNumber {
   fullName: string | null;

@@ -1,7 +1,7 @@
 import { ContactModel } from '../models/ContactModel';
 import { entriesShownBackedUp, mergeSynced } from './BackupMerge';
 
-const c = (fullName: string, email = 'Not Added', birthday = 'Not Added') =>
+const c = (fullName: string, email: string | null = 'Not Added', birthday = 'Not Added') =>
   new ContactModel({ fullName, phoneNo: '+1', email, birthday, isSynced: '0' });
 
 const shown = (list: readonly ContactModel[]) =>
@@ -34,6 +34,18 @@ describe('merging a sync into the backup', () => {
       expect(merged.taken).toEqual([]);
     },
   );
+
+  // A sync as long as the backup looks at every entry of it, not only at those of its names.
+  it.each`
+    case                                                      | contacts                        | edits                                                 | expected
+    ${'a record held already in another form stays'}          | ${[c('Ada', null), c('Cy')]}    | ${[]}                                                 | ${['Cy/Not Added/Not Added', 'Ada//Not Added', 'Ben/Not Added/Not Added']}
+    ${'a changed record held once replaces its entry'}        | ${[c('Ada', 'a@new'), c('Cy')]} | ${[]}                                                 | ${['Cy/Not Added/Not Added', 'Ada/a@new/Not Added', 'Ben/Not Added/Not Added']}
+    ${'a waiting rename replaces the old entry'}              | ${[c('Ada L', ''), c('Cy')]}    | ${[{ replaced: c('Ada', null), by: c('Ada L', '') }]} | ${['Cy/Not Added/Not Added', 'Ada L//Not Added', 'Ben/Not Added/Not Added']}
+    ${'a waiting rename onto a held record empties its slot'} | ${[c('Ada'), c('Cy')]}          | ${[{ replaced: c('Ben'), by: c('Ada') }]}             | ${['Cy/Not Added/Not Added', 'Ada//Not Added']}
+  `('$case, with a sync as long as the backup', ({ contacts, edits, expected }) => {
+    const merged = mergeSynced([c('Ada', ''), c('Ben')], contacts, edits, contacts);
+    expect(shown(merged.contacts)).toEqual(expected);
+  });
 
   it('leaves the very entries it does not change, so an unchanged backup is not uploaded', () => {
     const merged = mergeSynced(backup, [c('Ada', 'a@old')], [], [ada]);

@@ -1,8 +1,12 @@
 import {
+  type ContactIdentity,
   ContactModel,
-  identityKey,
+  IdentityMap,
   isKeptInApp,
+  isSameContact,
+  isSameRecord,
   NOT_ADDED,
+  RecordSet,
   recordKey,
 } from '../models/ContactModel';
 import type { BackupEdit } from './BackupEdits';
@@ -28,26 +32,20 @@ export function syncedCopy(contact: ContactModel): ContactModel {
   return copy;
 }
 
-/**
- * The records of a list by their keys, each contact once (records equal as the address book
- * keeps them), in list order.
- */
-function distinct(contacts: readonly ContactModel[]): Map<string, ContactModel> {
-  const first = new Map<string, ContactModel>();
-  for (const c of contacts) {
-    const key = recordKey(c);
-    if (!first.has(key)) first.set(key, c);
-  }
-  return first;
+/** Each contact of a list once (records equal as the address book keeps them), in list order. */
+function distinct(contacts: readonly ContactModel[]): ContactModel[] {
+  const seen = new RecordSet();
+  return contacts.filter((c) => {
+    if (seen.has(c)) return false;
+    seen.add(c);
+    return true;
+  });
 }
 
-/** How many distinct records of each identity there are. */
-function countByIdentity(records: Iterable<ContactModel>): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const c of records) {
-    const identity = identityKey(c);
-    counts.set(identity, (counts.get(identity) ?? 0) + 1);
-  }
+/** How many records of each identity the list holds. */
+function countByIdentity(records: readonly ContactModel[]): IdentityMap<number> {
+  const counts = new IdentityMap<number>();
+  for (const c of records) counts.set(c, (counts.get(c) ?? 0) + 1);
   return counts;
 }
 
@@ -65,12 +63,12 @@ function sameEntry(a: ContactModel, b: ContactModel): boolean {
  * Most identities have a single entry, kept without a list of its own.
  */
 class Slots {
-  private readonly first = new Map<string, number>();
-  private readonly more = new Map<string, number[]>();
+  private readonly first = new IdentityMap<number>();
+  private readonly more = new IdentityMap<number[]>();
 
   constructor(private readonly slots: readonly (ContactModel | null)[]) {}
 
-  index(i: number, identity: string): void {
+  index(i: number, identity: ContactIdentity): void {
     if (this.first.get(identity) === undefined) {
       this.first.set(identity, i);
       return;
@@ -81,11 +79,11 @@ class Slots {
   }
 
   /** The slots that hold an entry of the identity now. */
-  liveOf(identity: string): number[] {
+  liveOf(identity: ContactIdentity): number[] {
     const first = this.first.get(identity);
     if (first === undefined) return [];
     return [first, ...(this.more.get(identity) ?? [])].filter(
-      (i) => this.slots[i] !== null && identityKey(this.slots[i]!) === identity,
+      (i) => this.slots[i] !== null && isSameContact(this.slots[i]!, identity),
     );
   }
 }
@@ -107,34 +105,40 @@ export function mergeSynced(
   phoneBook: readonly ContactModel[],
 ): MergedBackup {
   const syncing = distinct(contacts);
+  // Pending edits are few: a contact is keyed to find its edit only when the set holds its record.
+  const edited = new RecordSet();
+  for (const e of edits) edited.add(e.by);
   const editOf = new Map(edits.map((e) => [recordKey(e.by), e]));
-  // Only the entries that may be one of the synced or edited records are keyed: a record's key
-  // and identity begin with its name, so an entry of another name never matches, and a sync of
-  // one contact does not key the whole backup.
-  const names = new Set<string>();
-  for (const c of syncing.values()) names.add(keyedName(c.fullName));
-  for (const e of edits) names.add(keyedName(e.replaced.fullName)).add(keyedName(e.by.fullName));
+  // Only the entries that may be one of the synced or edited records are indexed: an entry of
+  // another name never matches, so a sync of one contact does not index the whole backup. A
+  // backup no longer than the sync (as at the first "Sync all") costs less indexed whole.
+  let names: Set<string> | null = null;
+  if (backup.length > syncing.length) {
+    names = new Set<string>();
+    for (const c of syncing) names.add(keyedName(c.fullName));
+    for (const e of edits) names.add(keyedName(e.replaced.fullName)).add(keyedName(e.by.fullName));
+  }
   const slots: (ContactModel | null)[] = [...backup];
-  // The keys the backup held before the sync: each synced key comes once, so the entries this
-  // merge puts are never asked for again.
-  const present = new Set<string>();
+  // The records the backup held before the sync: each synced record comes once, so the entries
+  // this merge puts are never asked for again.
+  const present = new RecordSet();
   const where = new Slots(slots);
   // The names of the entries indexed: a contact of another name has no slot to replace.
   const heldNames = new Set<string>();
   for (let i = 0; i < backup.length; i++) {
     const entry = backup[i]!;
     const name = keyedName(entry.fullName);
-    if (!names.has(name)) continue;
-    present.add(recordKey(entry));
-    where.index(i, identityKey(entry));
+    if (names !== null && !names.has(name)) continue;
+    present.add(entry);
+    where.index(i, entry);
     heldNames.add(name);
   }
   // Counted only when an identity held once needs them: most syncs never do.
-  let inPhoneBook: Map<string, number> | null = null;
-  let inSync: Map<string, number> | null = null;
-  const heldOnceEverywhere = (identity: string) => {
-    inPhoneBook ??= countByIdentity(distinct(phoneBook).values());
-    inSync ??= countByIdentity(syncing.values());
+  let inPhoneBook: IdentityMap<number> | null = null;
+  let inSync: IdentityMap<number> | null = null;
+  const heldOnceEverywhere = (identity: ContactIdentity) => {
+    inPhoneBook ??= countByIdentity(distinct(phoneBook));
+    inSync ??= countByIdentity(syncing);
     return (inPhoneBook.get(identity) ?? 1) <= 1 && inSync.get(identity) === 1;
   };
   const added: ContactModel[] = [];
@@ -146,26 +150,24 @@ export function mergeSynced(
     const previous = slots[i]!;
     if (sameEntry(previous, entry)) return;
     slots[i] = entry;
-    const identity = identityKey(entry);
-    if (identityKey(previous) === identity) return;
-    where.index(i, identity);
+    if (isSameContact(previous, entry)) return;
+    where.index(i, entry);
     heldNames.add(keyedName(entry.fullName));
   };
 
-  for (const [key, contact] of syncing) {
-    const edit = editOf.get(key);
+  for (const contact of syncing) {
+    const edit = edited.has(contact) ? editOf.get(recordKey(contact)) : undefined;
     if (edit) {
-      const old = where.liveOf(identityKey(edit.replaced));
-      const replacedKey = recordKey(edit.replaced);
-      const exact = old.find((i) => recordKey(slots[i]!) === replacedKey);
+      const old = where.liveOf(edit.replaced);
+      const exact = old.find((i) => isSameRecord(slots[i]!, edit.replaced));
       const at = exact ?? (old.length === 1 ? old[0] : undefined);
       const entry = syncedCopy(edit.by);
-      if (at !== undefined && present.has(key) && recordKey(slots[at]!) !== key) {
+      if (at !== undefined && present.has(contact) && !isSameRecord(slots[at]!, contact)) {
         slots[at] = null;
         emptied = true;
       } else if (at !== undefined) {
         put(at, entry);
-      } else if (!present.has(key)) {
+      } else if (!present.has(contact)) {
         added.push(entry);
       }
       editsDone.push(contact);
@@ -177,10 +179,9 @@ export function mergeSynced(
       taken.push(contact);
       continue;
     }
-    if (present.has(key)) continue;
-    const identity = identityKey(contact);
-    const held = where.liveOf(identity);
-    if (held.length === 1 && heldOnceEverywhere(identity)) {
+    if (present.has(contact)) continue;
+    const held = where.liveOf(contact);
+    if (held.length === 1 && heldOnceEverywhere(contact)) {
       put(held[0]!, syncedCopy(contact));
     } else {
       added.push(syncedCopy(contact));
@@ -204,12 +205,16 @@ export function entriesShownBackedUp(
   phoneBook: readonly ContactModel[],
   edits: readonly BackupEdit[],
 ): readonly ContactModel[] {
-  const held = new Set(backup.map(recordKey));
-  const waiting = new Set(edits.map((e) => recordKey(e.by)));
-  const short = new Set<string>();
+  const held = new RecordSet();
+  for (const entry of backup) held.add(entry);
+  const waiting = new RecordSet();
+  for (const edit of edits) waiting.add(edit.by);
+  const short = new IdentityMap<true>();
+  let anyShort = false;
   for (const record of phoneBook) {
-    const key = recordKey(record);
-    if (!held.has(key) || waiting.has(key)) short.add(identityKey(record));
+    if (held.has(record) && !waiting.has(record)) continue;
+    short.set(record, true);
+    anyShort = true;
   }
-  return short.size === 0 ? backup : backup.filter((entry) => !short.has(identityKey(entry)));
+  return anyShort ? backup.filter((entry) => short.get(entry) === undefined) : backup;
 }
