@@ -5,6 +5,7 @@ import { temporaryName } from '../platform/fileNames';
 import { port } from '../platform/Ports';
 import { UnreadableBackupError } from './BackupErrors';
 import { ContactsPODO } from './ContactsPODO';
+import { UploadedBackup } from './UploadedBackup';
 import { CONTACTS_JSON, CONTACTS_JSON_ETAG } from './WorkingFolder';
 import { userFolder } from '../utilities/VerifiedUser';
 
@@ -309,6 +310,7 @@ export class BackupFile {
       try {
         const record = await uploadText(userId, text, state.eTag);
         remembered.set(files, { record, contacts: changed });
+        UploadedBackup.keep({ contacts: changed, text });
         return record.eTag;
       } catch (error) {
         if (!(error instanceof CloudConditionFailedError) || attempt >= MAX_ATTEMPTS) throw error;

@@ -472,6 +472,35 @@ describe('LocalFileDBHandler store text', () => {
     expect(storeText([])).toBe(ContactsPODO.encode([]));
   });
 
+  const copies = (list: ContactModel[]) => list.map((entry) => new ContactModel(entry));
+  const moved = (list: ContactModel[]) => [...list.slice(1), list[0]!];
+  const oneApart = (list: ContactModel[]) => {
+    const other = copies(list);
+    other[2]!.address = 'elsewhere';
+    return other;
+  };
+  describe.each([
+    ['the same entries', copies],
+    ['the same entries and more', (list: ContactModel[]) => [...copies(list), contact('More')]],
+    ['the entries in another order', (list: ContactModel[]) => copies(moved(list))],
+    ['the entries with one member apart', oneApart],
+    ['a list of another shape', () => [contact('Only')]],
+  ])('given another list’s encoding (%s)', (_, donorOf) => {
+    it.each([0, 2])(
+      'writes the encoding of the store, %i entries known before the new ones, and of each entry after',
+      (knownCount) => {
+        const list = VARIED();
+        storeText(list.slice(0, knownCount));
+        const donor = donorOf(list.slice(knownCount));
+        expect(storeText(list, { contacts: donor, text: ContactsPODO.encode(donor) })).toBe(
+          ContactsPODO.encode(list),
+        );
+        list[knownCount]!.flag = 'Fav';
+        expect(storeText(list)).toBe(ContactsPODO.encode(list));
+      },
+    );
+  });
+
   it('writes exactly what the contacts file encoding gives, also after changes', async () => {
     await Store.writeContentToLocalFileDB(VARIED());
     expect(await stored()).toBe(ContactsPODO.encode(VARIED()));

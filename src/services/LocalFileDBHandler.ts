@@ -3,6 +3,7 @@ import {
   ContactModel,
   firstOfEachIdentity,
   identityKey,
+  IdentityMap,
   isKeptInApp,
   isSameContact,
   KEPT_IN_APP_ID,
@@ -139,21 +140,20 @@ function copyOf(contact: ContactModel): ContactModel {
 
 /**
  * The stored entries of the contacts' identities, for lookups in one pass. Only entries whose
- * name is among the contacts' get a key: a change of one contact costs no key per entry.
+ * name is among the contacts' are held: a change of one contact costs nothing per entry.
  */
 function entriesByIdentity(
   stored: readonly ContactModel[],
   contacts: readonly ContactModel[],
-): Map<string, ContactModel[]> {
-  const entries = new Map<string, ContactModel[]>();
+): IdentityMap<ContactModel[]> {
+  const entries = new IdentityMap<ContactModel[]>();
   if (stored.length === 0) return entries;
   const names = new Set(contacts.map((contact) => contact.fullName));
   for (const entry of stored) {
     if (!names.has(entry.fullName)) continue;
-    const key = identityKey(entry);
-    const list = entries.get(key);
+    const list = entries.get(entry);
     if (list) list.push(entry);
-    else entries.set(key, [entry]);
+    else entries.set(entry, [entry]);
   }
   return entries;
 }
@@ -167,14 +167,13 @@ function updateOrAppend(contacts: readonly ContactModel[], update: Update): Chan
     const entries = entriesByIdentity(stored, contacts);
     const result = [...stored];
     for (const contact of contacts) {
-      const key = identityKey(contact);
-      const matches = entries.get(key);
+      const matches = entries.get(contact);
       if (matches) {
         for (const entry of matches) update(entry, contact);
         continue;
       }
       const added = copyOf(contact);
-      entries.set(key, [added]);
+      entries.set(contact, [added]);
       result.push(added);
     }
     return result;

@@ -3,6 +3,7 @@ import { uniqueText } from '../platform/fileNames';
 import type { FilesPort } from '../platform/files';
 import { port } from '../platform/Ports';
 import { ContactsPODO } from './ContactsPODO';
+import { type EncodedContacts, UploadedBackup } from './UploadedBackup';
 import { LOCAL_FILE_DB, LOCAL_FILE_DB_STAMP, WorkingFolder } from './WorkingFolder';
 
 /** The store as this context last wrote or read it, and the stamp the store had then. */
@@ -47,40 +48,92 @@ function knownInner(entry: ContactModel): string | null {
 const ENTRY_START = '{"id":';
 const BETWEEN_ENTRIES = `},${ENTRY_START}`;
 
+/** The inner texts of an encoding, one per entry; none when the text has another shape. */
+type Cut = { whole: string; inners: string[] } | null;
+
 /**
  * The encoding of the entries and each one's inner text cut from it (one encoding of them all
  * costs far less than one per entry). An entry's text starts with its `id` member and holds no
  * nested object, and a quote inside a text is escaped, so `},{"id":` occurs only between two
  * entries. No cut when the encoding has another shape.
  */
-function encodeEach(entries: readonly ContactModel[]): { whole: string; inners: string[] | null } {
+function encodeEach(entries: readonly ContactModel[]): Cut {
   const whole = ContactsPODO.encode(entries);
-  if (!whole.startsWith(`[${ENTRY_START}`) || !whole.endsWith('}]')) return { whole, inners: null };
+  if (!whole.startsWith(`[${ENTRY_START}`) || !whole.endsWith('}]')) return null;
   const inners = whole.slice(1 + ENTRY_START.length, -2).split(BETWEEN_ENTRIES);
-  return { whole, inners: inners.length === entries.length ? inners : null };
+  return inners.length === entries.length ? { whole, inners } : null;
+}
+
+/** Whether two contacts have every member the contacts file holds alike. */
+function encodeAlike(a: ContactModel, b: ContactModel): boolean {
+  return (
+    a.id === b.id &&
+    a.ownerPhoneID === b.ownerPhoneID &&
+    a.fullName === b.fullName &&
+    a.phoneticName === b.phoneticName &&
+    a.phoneNo === b.phoneNo &&
+    a.organization === b.organization &&
+    a.email === b.email &&
+    a.address === b.address &&
+    a.birthday === b.birthday &&
+    a.gender === b.gender &&
+    a.contactGroup === b.contactGroup &&
+    a.avatar === b.avatar &&
+    a.groupColor === b.groupColor &&
+    a.isSynced === b.isSynced &&
+    a.flag === b.flag
+  );
+}
+
+/**
+ * The entries' texts cut from an encoding made for another list (the backup's), when the
+ * entries are its first ones member for member; only as much of it is cut as they take. The
+ * encoded list is never changed after its encoding (a backup's entries are shared, not
+ * changed), so alike members give alike texts.
+ */
+function cutFrom(encoded: EncodedContacts, entries: readonly ContactModel[]): Cut {
+  const { contacts, text } = encoded;
+  if (entries.length > contacts.length || !entries.every((e, i) => encodeAlike(e, contacts[i]!)))
+    return null;
+  if (!text.startsWith(`[${ENTRY_START}`) || !text.endsWith('}]')) return null;
+  const inners: string[] = [];
+  let start = 1 + ENTRY_START.length;
+  for (let i = 0; i < entries.length; i++) {
+    const end = i === contacts.length - 1 ? text.length - 2 : text.indexOf(BETWEEN_ENTRIES, start);
+    if (end < 0) return null;
+    inners.push(text.slice(start, end));
+    start = end + BETWEEN_ENTRIES.length;
+  }
+  return { whole: entries.length === contacts.length ? text : joined(inners), inners };
 }
 
 function joined(inners: readonly (string | null)[]): string {
   return inners.length === 0 ? '[]' : `[${ENTRY_START}${inners.join(BETWEEN_ENTRIES)}}]`;
 }
 
-/** The store's text, as `ContactsPODO.encode` writes it, encoding only entries that changed. */
-export function storeText(entries: readonly ContactModel[]): string {
+/**
+ * The store's text, as `ContactsPODO.encode` writes it, encoding only entries that changed;
+ * their texts are taken from `encoded` (another list's encoding) where it holds them.
+ */
+export function storeText(
+  entries: readonly ContactModel[],
+  encoded: EncodedContacts | null = null,
+): string {
   const inners = entries.map(knownInner);
   const changed = entries.filter((_, i) => inners[i] === null);
   if (changed.length === 0) return joined(inners);
-  const { whole, inners: cut } = encodeEach(changed);
+  const cut = (encoded && cutFrom(encoded, changed)) ?? encodeEach(changed);
   if (cut === null) return ContactsPODO.encode(entries);
   let next = 0;
   inners.forEach((known, i) => {
     if (known !== null) return;
     const entry = entries[i]!;
-    const inner = cut[next++]!;
+    const inner = cut.inners[next++]!;
     entryTexts.set(entry, { id: entry.id, isSynced: entry.isSynced, flag: entry.flag, inner });
     inners[i] = inner;
   });
   // Every entry was new: their encoding is the store's text already.
-  return changed.length === entries.length ? whole : joined(inners);
+  return changed.length === entries.length ? cut.whole : joined(inners);
 }
 
 async function stampOnDisk(files: FilesPort): Promise<string | null> {
@@ -126,7 +179,7 @@ export class LocalFileDBMemory {
     remembered.delete(files);
     const stamp = uniqueText();
     await files.writeText(LOCAL_FILE_DB_STAMP, stamp);
-    await files.writeText(LOCAL_FILE_DB, storeText(entries));
+    await files.writeText(LOCAL_FILE_DB, storeText(entries, UploadedBackup.take()));
     remembered.set(files, { stamp, entries });
   }
 

@@ -243,10 +243,15 @@ export class FileVersionUtilities {
    */
   static async settleFileVersion(userId: string, uploaded: string): Promise<void> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      const record = await queryUserRecord(userId);
+      // Read side by side: nothing is left to do only when both still describe this upload,
+      // and versions only rise, so no order of the two reads can hide a later change.
+      const [record, stored, cloudETag] = await Promise.all([
+        queryUserRecord(userId),
+        FileVersionUtilities.getFileVersionFromPref(),
+        BackupFile.cloudETag(userId),
+      ]);
       if (record === null) return;
-      const stored = await FileVersionUtilities.getFileVersionFromPref();
-      const latest = (await BackupFile.cloudETag(userId)) === uploaded;
+      const latest = cloudETag === uploaded;
       if (latest && (record.file_version ?? null) === stored) return;
       const expected = record.file_version ?? null;
       const next = nextFileVersion(expected);

@@ -6,9 +6,10 @@ import { syncAllContacts } from '../../src/screens/contacts/HomeBulkFlows';
 import { onSyncButtonPressed } from '../../src/screens/contacts/PerContactCloudChanges';
 import { deviceIdentities, planRestore } from '../../src/services/DeviceRestore';
 import { JsonHandler } from '../../src/services/JsonHandler';
-import { FLOOR_KEY, mapBook, signInForBench, uploadFloor } from './homeBulkBook';
+import { BENCH_USER, floorKey, mapBook, signInForBench, uploadFloor } from './homeBulkBook';
 import {
   best,
+  collect,
   freshPeakMemory,
   GROWTH_LIMIT,
   growthMiss,
@@ -33,6 +34,13 @@ const FLOOR_TARGETS: Record<string, number> = { [SYNC_ALL]: 2.5, [SYNC_ONE]: 1.5
 const MEMORY_TARGET = 2;
 /** Fresh processes per side whose median rise is compared. */
 const MEMORY_RUNS = 3;
+/**
+ * Runs of the floor and the sync all per size, each pair for a user of its own: a sync all can
+ * run once on a book, and the best of a few floors against one sync all would favour the floor.
+ */
+const SYNC_ALL_RUNS = 3;
+/** The users of those runs: numbers of one length, the first the one signed in before each test. */
+const runUser = (run: number) => `${BENCH_USER.slice(0, -1)}${run + 1}`;
 
 jest.setTimeout(1_800_000);
 
@@ -108,9 +116,10 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
   afterAll(() => {
     console.log(
       [
-        'Home bulk flows against the local cloud. Sync all: one run; the floor and sync one: the',
-        'best of three; planning: the best of nine, each run after a collection. The floor is',
-        'measured in the same run; the x-floor column compares at 25,000. Targets: every path',
+        'Home bulk flows against the local cloud. The floor and sync all: the best of three, each',
+        'run of both for a new user (no backup, empty stores); sync one: the best of three;',
+        'planning: the best of nine; each run after a collection. The floor is measured in the',
+        'same run; the x-floor column compares at 25,000. Targets: every path',
         `of ${SLOW_PATH_MS} ms or more at 25,000 at most ${GROWTH_LIMIT} times its time at 5,000;`,
         `sync all at most ${FLOOR_TARGETS[SYNC_ALL]}x the floor, sync one at most ` +
           `${FLOOR_TARGETS[SYNC_ONE]}x; the sync all's resident rise at most ${MEMORY_TARGET}x the floor's.`,
@@ -123,21 +132,30 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
   });
 
   it.each(SIZES)('at %i contacts', async (size) => {
-    const contacts = mapBook(size);
-    record(FLOOR, size, await best(() => uploadFloor(contacts), 3));
-
-    const memory = await peakMemory(async () =>
-      record(
-        SYNC_ALL,
-        size,
-        await timed(async () => {
-          if ((await syncAllContacts()) !== 'done') throw new Error('Sync all failed');
-        }),
-      ),
-    );
-    if (size === 25_000) {
-      notes.push(peakMemoryNote('the 25,000 sync all from the home, in this process', memory));
+    const floors: number[] = [];
+    const syncs: number[] = [];
+    for (let run = 0; run < SYNC_ALL_RUNS; run += 1) {
+      if (run > 0) await signInForBench(context(), runUser(run));
+      const contacts = mapBook(size);
+      collect();
+      floors.push(await timed(() => uploadFloor(contacts)));
+      await port('cloud').storage.remove(floorKey());
+      const syncAll = async () => {
+        collect();
+        syncs.push(
+          await timed(async () => {
+            if ((await syncAllContacts()) !== 'done') throw new Error('Sync all failed');
+          }),
+        );
+      };
+      if (run > 0 || size !== 25_000) await syncAll();
+      else {
+        const memory = await peakMemory(syncAll);
+        notes.push(peakMemoryNote('the 25,000 sync all from the home, in this process', memory));
+      }
     }
+    record(FLOOR, size, Math.min(...floors));
+    record(SYNC_ALL, size, Math.min(...syncs));
 
     const newcomers = [0, 1, 2].map(
       (i) => new ContactModel({ id: 'temp', fullName: `Newcomer ${i}`, phoneNo: `+1 000 ${i}` }),
@@ -164,7 +182,6 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
         // Nine: on a shared machine single runs of 25,000 differ by half, five were too few.
       }, 9),
     );
-    await port('cloud').storage.remove(FLOOR_KEY);
   });
 
   it('measures the resident rise at 25,000 of each side in fresh processes', async () => {

@@ -26,25 +26,36 @@ function addressBook(size: number): DeviceContact[] {
   );
 }
 
-/** Signed in against the local cloud, no pauses, the working folder claimed. */
-export async function signInForBench(cloud: CloudTestContext): Promise<void> {
+/**
+ * Signed in against the local cloud, no pauses, the working folder claimed. Another user than
+ * the last (a number of the same length) starts with no backup and empty stores.
+ */
+export async function signInForBench(
+  cloud: CloudTestContext,
+  userId: string = BENCH_USER,
+): Promise<void> {
   jest.spyOn(Timing, 'delay').mockResolvedValue();
-  await signInWithRecord(cloud, BENCH_USER, 'Bench');
+  await signInWithRecord(cloud, userId, 'Bench');
   await WorkingFolder.claimForCurrentUser();
 }
 
-/** A device book of `size` contacts, mapped as the home holds it. */
+/** A device book of `size` contacts, mapped as the home holds it for the signed-in user. */
 export function mapBook(size: number): ContactModel[] {
   const book = addressBook(size);
   testPorts().addressBook.contacts = book;
-  globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(book, BENCH_USER, []);
+  globals.globalContactsFromPhoneBook = new ContactModel().mapContacts(
+    book,
+    globals.globalPhoneNumber ?? BENCH_USER,
+    [],
+  );
   return globals.globalContactsFromPhoneBook;
 }
 
-export const FLOOR_KEY = `${BENCH_USER}/floor.json`;
+/** Where the signed-in user's floor is uploaded: beside the backup, in the user's folder. */
+export const floorKey = (): string => `${globals.globalPhoneNumber ?? BENCH_USER}/floor.json`;
 
 /** The floor a sync is compared with: one JSON encode and one upload of the whole book. */
 export async function uploadFloor(contacts: ContactModel[]): Promise<void> {
   await port('files').writeText('floor.json', ContactsPODO.encode(contacts));
-  await port('cloud').storage.uploadFile(FLOOR_KEY, 'floor.json');
+  await port('cloud').storage.uploadFile(floorKey(), 'floor.json');
 }
