@@ -280,6 +280,44 @@ describe('DatabaseHelper bulk changes', () => {
     expect(actual).not.toEqual(await rowsAfter(async () => undefined));
   });
 
+  it.each`
+    single                             | bulk
+    ${'addToSynced'}                   | ${'addListToSynced'}
+    ${'checkContactsAndSetSyncStatus'} | ${'checkContactsAndSetSyncStatusFromList'}
+    ${'checkContactsAndSetFlag'}       | ${'checkContactsAndSetFlagFromList'}
+  `('$bulk inserts every member of a contact as $single does', async ({ single, bulk }) => {
+    // Every member its own text, over more rows than one statement holds; an identity named
+    // again with other values, absent names and numbers, and an identity that has rows.
+    const member = (i: number, fields: ConstructorParameters<typeof ContactModel>[0] = {}) =>
+      new ContactModel({
+        ...Object.fromEntries(
+          ['id', 'ownerPhoneID', 'fullName', 'phoneticName', 'phoneNo', 'organization', 'email']
+            .concat(['address', 'birthday', 'gender', 'contactGroup', 'avatar', 'groupColor'])
+            .map((name) => [name, `${name} ${i}`]),
+        ),
+        isSynced: i % 2 === 0 ? '0' : '1',
+        flag: i % 2 === 0 ? 'Fav' : '',
+        ...fields,
+      });
+    const list = () => [
+      ...Array.from({ length: 70 }, (_, i) => member(i)),
+      member(71, { fullName: 'fullName 0', phoneNo: 'phoneNo 0' }),
+      member(72, { fullName: null }),
+      member(73, { phoneNo: null }),
+      member(74, { fullName: null, phoneNo: null }),
+      member(75, { fullName: 'Ada', phoneNo: '+44 1' }),
+    ];
+    type One = (c: ContactModel) => Promise<unknown>;
+    type Many = (c: ContactModel[]) => Promise<void>;
+    const expected = await rowsAfter(async (helper) => {
+      for (const c of list()) await (helper[single as keyof DatabaseHelper] as One).call(helper, c);
+    });
+    const actual = await rowsAfter((helper) =>
+      (helper[bulk as keyof DatabaseHelper] as Many).call(helper, list()),
+    );
+    expect(actual).toEqual(expected);
+  });
+
   it('leaves the rows as they are for an empty list', async () => {
     const unchanged = await rowsAfter(async () => undefined);
     const after = await rowsAfter(async (helper) => {

@@ -1,5 +1,5 @@
-import type { ContactIdentity, ContactJsonKey, ContactModel } from '../models/ContactModel';
-import { CONTACT_JSON_KEYS, firstOfEachIdentity, identityKey } from '../models/ContactModel';
+import type { ContactIdentity, ContactModel } from '../models/ContactModel';
+import { CONTACT_JSON_KEYS, IdentityMap } from '../models/ContactModel';
 import type { SqlRow, SqlStatements, SqlValue } from '../platform/sqlite';
 
 const COLUMNS = CONTACT_JSON_KEYS.join(', ');
@@ -9,30 +9,32 @@ export const DELETE_IDENTITY = 'DELETE FROM syncedContact WHERE phoneNo IS ? AND
 /** Bound values per statement: within any SQLite's default bound of 999. */
 const VALUES_PER_STATEMENT = 999;
 
+/** Writes an item's row into `values` from `at` on. */
+type RowWriter<T> = (values: SqlValue[], at: number, item: T) => void;
+
 /**
- * Inserts a row of each item into `target` (a table and its columns), as many rows a statement
- * as fit. The rows are made a statement at a time: a list of thousands is never held as rows.
+ * Inserts a row of `width` values of each item into `target` (a table and its columns), as
+ * many rows a statement as fit. The values are written a statement at a time, straight into
+ * the statement's array: a list of thousands is never held as rows.
  */
 async function insertInBatches<T>(
   db: SqlStatements,
   target: string,
+  width: number,
   items: readonly T[],
-  rowOf: (item: T) => SqlValue[],
+  writeRow: RowWriter<T>,
 ): Promise<void> {
-  if (items.length === 0) return;
-  const width = rowOf(items[0]!).length;
   const perStatement = Math.floor(VALUES_PER_STATEMENT / width);
   const placeholders = `(${Array(width).fill('?').join(', ')})`;
+  const statementOf = (rows: number) =>
+    `INSERT INTO ${target} VALUES ${Array(rows).fill(placeholders).join(', ')}`;
+  // Every batch but the last is full: its text is made once.
+  const full = items.length >= perStatement ? statementOf(perStatement) : '';
   for (let start = 0; start < items.length; start += perStatement) {
     const end = Math.min(start + perStatement, items.length);
-    const values: SqlValue[] = [];
-    for (let i = start; i < end; i++) values.push(...rowOf(items[i]!));
-    await db.execute(
-      `INSERT INTO ${target} VALUES ${Array(end - start)
-        .fill(placeholders)
-        .join(', ')}`,
-      values,
-    );
+    const values: SqlValue[] = new Array((end - start) * width);
+    for (let i = start, at = 0; i < end; i++, at += width) writeRow(values, at, items[i]!);
+    await db.execute(end - start === perStatement ? full : statementOf(end - start), values);
   }
 }
 
@@ -71,27 +73,59 @@ export function insertValues(contact: ContactModel): SqlValue[] {
   return CONTACT_JSON_KEYS.map((key) => row[key]);
 }
 
-/** One identity of a list: its key, first and last contact, and how often the list names it. */
+/**
+ * Writes the contact's row as `insertValues` answers it, read from its members in
+ * `CONTACT_JSON_KEYS` order: a list's insert makes no object per row.
+ */
+const writeContact: RowWriter<ContactModel> = (values, at, contact) => {
+  values[at] = contact.id;
+  values[at + 1] = contact.ownerPhoneID;
+  values[at + 2] = contact.fullName;
+  values[at + 3] = contact.phoneticName;
+  values[at + 4] = contact.phoneNo;
+  values[at + 5] = contact.organization;
+  values[at + 6] = contact.email;
+  values[at + 7] = contact.address;
+  values[at + 8] = contact.birthday;
+  values[at + 9] = contact.gender;
+  values[at + 10] = contact.contactGroup;
+  values[at + 11] = contact.avatar;
+  values[at + 12] = contact.groupColor;
+  values[at + 13] = contact.isSynced;
+  values[at + 14] = contact.flag;
+};
+
+/** One identity of a list: its first and last contact, and how often the list names it. */
 interface Listed {
-  key: string;
   first: ContactModel;
   last: ContactModel;
   count: number;
 }
 
-function listIdentities(contacts: readonly ContactModel[]): Listed[] {
-  const byKey = new Map<string, Listed>();
+/** The list's identities in the order of first mention, and each one by identity. */
+function listIdentities(contacts: readonly ContactModel[]) {
+  const byIdentity = new IdentityMap<Listed>();
+  const listed: Listed[] = [];
   for (const contact of contacts) {
-    const key = identityKey(contact);
-    const entry = byKey.get(key);
+    const entry = byIdentity.get(contact);
     if (entry) {
       entry.last = contact;
       entry.count += 1;
     } else {
-      byKey.set(key, { key, first: contact, last: contact, count: 1 });
+      const first: Listed = { first: contact, last: contact, count: 1 };
+      byIdentity.set(contact, first);
+      listed.push(first);
     }
   }
-  return [...byKey.values()];
+  return { listed, byIdentity };
+}
+
+/** The marks an identity's rows hold: the first row's sync mark, and whether all agree. */
+interface TableMarks {
+  identity: ContactIdentity;
+  synced: string | null;
+  mixed: boolean;
+  favourite: boolean;
 }
 
 function identityOf(row: SqlRow): ContactIdentity {
@@ -100,15 +134,21 @@ function identityOf(row: SqlRow): ContactIdentity {
 
 /** Splits the listed identities into those with rows and those without, in list order. */
 async function byRows(db: SqlStatements, listed: readonly Listed[]) {
-  const keys = new Set<string>();
-  for (const row of await db.query(TABLE_IDENTITIES)) keys.add(identityKey(identityOf(row)));
+  const table = new IdentityMap<true>();
+  for (const row of await db.query(TABLE_IDENTITIES)) table.set(identityOf(row), true);
   const held: Listed[] = [];
   const missing: Listed[] = [];
-  for (const entry of listed) (keys.has(entry.key) ? held : missing).push(entry);
+  for (const entry of listed) (table.get(entry.first) ? held : missing).push(entry);
   return { held, missing };
 }
 
 type Staged = [fullName: string | null, phoneNo: string | null, value: SqlValue];
+
+const writeStaged: RowWriter<Staged> = (values, at, [fullName, phoneNo, value]) => {
+  values[at] = fullName;
+  values[at + 1] = phoneNo;
+  values[at + 2] = value;
+};
 
 /** Stages the identities with their values, runs `work` over them, then drops them. */
 async function withStaged(
@@ -118,7 +158,13 @@ async function withStaged(
 ): Promise<void> {
   await db.execute(DROP_LISTED);
   await db.execute(CREATE_LISTED);
-  await insertInBatches(db, 'temp.listedIdentity (fullName, phoneNo, value)', staged, (row) => row);
+  await insertInBatches(
+    db,
+    'temp.listedIdentity (fullName, phoneNo, value)',
+    3,
+    staged,
+    writeStaged,
+  );
   await db.execute(INDEX_LISTED);
   await work();
   await db.execute(DROP_LISTED);
@@ -128,18 +174,23 @@ function staged(listed: readonly Listed[], value: (entry: Listed) => SqlValue): 
   return listed.map((entry) => [entry.first.fullName, entry.first.phoneNo, value(entry)]);
 }
 
-function insertAll<T>(
+/** Inserts a row of each listed identity's first contact, `marked` as `markOf` answers. */
+function insertFirsts(
   db: SqlStatements,
-  items: readonly T[],
-  rowOf: (item: T) => SqlValue[],
+  listed: readonly Listed[],
+  marked?: { column: 'isSynced' | 'flag'; markOf: (entry: Listed) => SqlValue },
 ): Promise<void> {
-  return insertInBatches(db, `syncedContact (${COLUMNS})`, items, rowOf);
-}
-
-function withValue(contact: ContactModel, column: ContactJsonKey, value: SqlValue): SqlValue[] {
-  const row = insertValues(contact);
-  row[CONTACT_JSON_KEYS.indexOf(column)] = value;
-  return row;
+  const markedAt = marked ? CONTACT_JSON_KEYS.indexOf(marked.column) : -1;
+  return insertInBatches(
+    db,
+    `syncedContact (${COLUMNS})`,
+    CONTACT_JSON_KEYS.length,
+    listed,
+    (values, at, entry) => {
+      writeContact(values, at, entry.first);
+      if (marked) values[at + markedAt] = marked.markOf(entry);
+    },
+  );
 }
 
 /**
@@ -150,8 +201,8 @@ function withValue(contact: ContactModel, column: ContactJsonKey, value: SqlValu
 export const SyncedTableList = {
   /** Inserts the first contact of each identity that has no row. */
   async add(db: SqlStatements, contacts: readonly ContactModel[]): Promise<void> {
-    const { missing } = await byRows(db, listIdentities(contacts));
-    await insertAll(db, missing, (entry) => insertValues(entry.first));
+    const { missing } = await byRows(db, listIdentities(contacts).listed);
+    await insertFirsts(db, missing);
   },
 
   /**
@@ -163,7 +214,7 @@ export const SyncedTableList = {
     contacts: readonly ContactModel[],
     column: 'isSynced' | 'flag',
   ): Promise<void> {
-    const { held, missing } = await byRows(db, listIdentities(contacts));
+    const { held, missing } = await byRows(db, listIdentities(contacts).listed);
     if (held.length > 0) {
       await withStaged(
         db,
@@ -171,7 +222,7 @@ export const SyncedTableList = {
         () => db.execute(setFromListed(column, 'l.value')),
       );
     }
-    await insertAll(db, missing, (entry) => withValue(entry.first, column, entry.last[column]));
+    await insertFirsts(db, missing, { column, markOf: (entry) => entry.last[column] });
   },
 
   /**
@@ -186,7 +237,7 @@ export const SyncedTableList = {
     keep: string,
   ): Promise<void> {
     const unmarks = column === 'isSynced' && keep !== '1';
-    const { held } = await byRows(db, listIdentities(contacts));
+    const { held } = await byRows(db, listIdentities(contacts).listed);
     if (held.length === 0) return;
     await withStaged(
       db,
@@ -204,24 +255,26 @@ export const SyncedTableList = {
    * and deletes the others. Answers how many identities changed.
    */
   async reconcile(db: SqlStatements, backup: readonly ContactModel[]): Promise<number> {
-    const rows = new Map<
-      string,
-      { identity: ContactIdentity; synced: Set<string | null>; favourite: boolean }
-    >();
+    const rows = new IdentityMap<TableMarks>();
+    const tableIdentities: TableMarks[] = [];
     for (const row of await db.query(RECONCILE_ROWS)) {
       const identity = identityOf(row);
-      const key = identityKey(identity);
-      const entry = rows.get(key) ?? { identity, synced: new Set(), favourite: false };
-      entry.synced.add(row.isSynced as string | null);
+      const synced = row.isSynced as string | null;
+      let entry = rows.get(identity);
+      if (entry === undefined) {
+        entry = { identity, synced, mixed: false, favourite: false };
+        rows.set(identity, entry);
+        tableIdentities.push(entry);
+      }
+      entry.mixed ||= synced !== entry.synced;
       entry.favourite ||= (row.flag ?? '') !== '';
-      rows.set(key, entry);
     }
-    const held = firstOfEachIdentity(backup);
+    const { listed, byIdentity: inBackup } = listIdentities(backup);
     // The identities to change, each with the mark its rows get, or null to delete them.
     const changes: Staged[] = [];
-    for (const [key, { identity, synced, favourite }] of rows) {
-      const want = held.has(key) ? '1' : favourite ? '0' : null;
-      if (want !== null && synced.size === 1 && synced.has(want)) continue;
+    for (const { identity, synced, mixed, favourite } of tableIdentities) {
+      const want = inBackup.get(identity) ? '1' : favourite ? '0' : null;
+      if (want !== null && !mixed && synced === want) continue;
       changes.push([identity.fullName, identity.phoneNo, want]);
     }
     if (changes.length > 0) {
@@ -230,8 +283,8 @@ export const SyncedTableList = {
         await db.execute(setFromListed('isSynced', 'l.value'));
       });
     }
-    const missing = [...held].filter(([key]) => !rows.has(key)).map(([, entry]) => entry);
-    await insertAll(db, missing, (entry) => withValue(entry, 'isSynced', '1'));
+    const missing = listed.filter((entry) => rows.get(entry.first) === undefined);
+    await insertFirsts(db, missing, { column: 'isSynced', markOf: () => '1' });
     return changes.length + missing.length;
   },
 };
