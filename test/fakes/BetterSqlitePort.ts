@@ -7,9 +7,6 @@ import { applySchemaVersion } from '../../src/platform/sqliteSchema';
 import { keepsPrepared, statementCache } from '../../src/platform/statementCache';
 import { FailureSwitch } from './FailureSwitch';
 
-/** SQLite's own default page cache, in KiB (negative: a size, not a number of pages). */
-const SQLITE_DEFAULT_CACHE_SIZE = -2000;
-
 /** Real SQLite files in a test's folder, running the app's very statements. */
 export class BetterSqlitePort implements SqlitePort {
   readonly failures = new FailureSwitch();
@@ -24,9 +21,6 @@ export class BetterSqlitePort implements SqlitePort {
   async open(fileName: string, options: Parameters<SqlitePort['open']>[1]): Promise<SqlDatabase> {
     this.failures.check();
     const raw = new Database(this.pathOf(fileName));
-    // better-sqlite3 is built with a 16 MB page cache; the phone's SQLite keeps SQLite's own
-    // default of 2 MB, and so does this one, so that a benchmark's memory is the phone's.
-    raw.pragma(`cache_size = ${SQLITE_DEFAULT_CACHE_SIZE}`);
     this.opened.push(raw);
     const failures = this.failures;
     // Kept prepared as the device's connection keeps them; better-sqlite3 lets go of its own.
