@@ -44,7 +44,10 @@ const runUser = (run: number) => `${BENCH_USER.slice(0, -1)}${run + 1}`;
 
 jest.setTimeout(1_800_000);
 
-const times = new Map<string, Map<number, number>>();
+// In the order the table prints them, whatever order they are measured in.
+const times = new Map<string, Map<number, number>>(
+  [FLOOR, SYNC_ALL, SYNC_ONE, PLAN].map((path) => [path, new Map()]),
+);
 const notes: string[] = [];
 function record(path: string, size: number, ms: number): void {
   if (!times.has(path)) times.set(path, new Map());
@@ -134,7 +137,7 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
   it.each(SIZES)('at %i contacts', async (size) => {
     const floors: number[] = [];
     const syncs: number[] = [];
-    for (let run = 0; run < SYNC_ALL_RUNS; run += 1) {
+    const floorAndSyncAll = async (run: number) => {
       if (run > 0) await signInForBench(context(), runUser(run));
       const contacts = mapBook(size);
       collect();
@@ -153,10 +156,10 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
         const memory = await peakMemory(syncAll);
         notes.push(peakMemoryNote('the 25,000 sync all from the home, in this process', memory));
       }
-    }
-    record(FLOOR, size, Math.min(...floors));
-    record(SYNC_ALL, size, Math.min(...syncs));
+    };
 
+    // Sync one and the planning run on the first user's backup, right after its sync all.
+    await floorAndSyncAll(0);
     const newcomers = [0, 1, 2].map(
       (i) => new ContactModel({ id: 'temp', fullName: `Newcomer ${i}`, phoneNo: `+1 000 ${i}` }),
     );
@@ -182,6 +185,10 @@ describe('the home’s bulk flows at 5,000 and 25,000 contacts', () => {
         // Nine: on a shared machine single runs of 25,000 differ by half, five were too few.
       }, 9),
     );
+
+    for (let run = 1; run < SYNC_ALL_RUNS; run += 1) await floorAndSyncAll(run);
+    record(FLOOR, size, Math.min(...floors));
+    record(SYNC_ALL, size, Math.min(...syncs));
   });
 
   it('measures the resident rise at 25,000 of each side in fresh processes', async () => {
