@@ -48,8 +48,16 @@ function knownInner(entry: ContactModel): string | null {
 const ENTRY_START = '{"id":';
 const BETWEEN_ENTRIES = `},${ENTRY_START}`;
 
-/** The inner texts of an encoding, one per entry; none when the text has another shape. */
-type Cut = { whole: string; inners: string[] } | null;
+/**
+ * The inner texts of an encoding, one per entry, and the encoding of exactly those entries
+ * where it is at hand; none when the text has another shape.
+ */
+type Cut = { whole: string | null; inners: string[] } | null;
+
+/** Whether the text is a list of entries each starting with its `id` member. */
+function hasEntryShape(text: string): boolean {
+  return text.startsWith(`[${ENTRY_START}`) && text.endsWith('}]');
+}
 
 /**
  * The encoding of the entries and each one's inner text cut from it (one encoding of them all
@@ -59,7 +67,7 @@ type Cut = { whole: string; inners: string[] } | null;
  */
 function encodeEach(entries: readonly ContactModel[]): Cut {
   const whole = ContactsPODO.encode(entries);
-  if (!whole.startsWith(`[${ENTRY_START}`) || !whole.endsWith('}]')) return null;
+  if (!hasEntryShape(whole)) return null;
   const inners = whole.slice(1 + ENTRY_START.length, -2).split(BETWEEN_ENTRIES);
   return inners.length === entries.length ? { whole, inners } : null;
 }
@@ -95,7 +103,7 @@ function cutFrom(encoded: EncodedContacts, entries: readonly ContactModel[]): Cu
   const { contacts, text } = encoded;
   if (entries.length > contacts.length || !entries.every((e, i) => encodeAlike(e, contacts[i]!)))
     return null;
-  if (!text.startsWith(`[${ENTRY_START}`) || !text.endsWith('}]')) return null;
+  if (!hasEntryShape(text)) return null;
   const inners: string[] = [];
   let start = 1 + ENTRY_START.length;
   for (let i = 0; i < entries.length; i++) {
@@ -104,7 +112,7 @@ function cutFrom(encoded: EncodedContacts, entries: readonly ContactModel[]): Cu
     inners.push(text.slice(start, end));
     start = end + BETWEEN_ENTRIES.length;
   }
-  return { whole: entries.length === contacts.length ? text : joined(inners), inners };
+  return { whole: entries.length === contacts.length ? text : null, inners };
 }
 
 function joined(inners: readonly (string | null)[]): string {
@@ -132,8 +140,8 @@ export function storeText(
     entryTexts.set(entry, { id: entry.id, isSynced: entry.isSynced, flag: entry.flag, inner });
     inners[i] = inner;
   });
-  // Every entry was new: their encoding is the store's text already.
-  return changed.length === entries.length ? cut.whole : joined(inners);
+  // Every entry was new: their encoding, where it is at hand, is the store's text already.
+  return changed.length === entries.length && cut.whole !== null ? cut.whole : joined(inners);
 }
 
 async function stampOnDisk(files: FilesPort): Promise<string | null> {
