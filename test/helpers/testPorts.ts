@@ -121,7 +121,8 @@ export function installTestPorts(): TestPorts {
 export function removeTestPorts(): void {
   if (!current) return;
   current.sqlite.closeAll();
-  fs.rmSync(current.folder, { recursive: true, force: true });
+  // A write a flow left under way may still be landing in the folder: retried, not failed.
+  fs.rmSync(current.folder, { recursive: true, force: true, maxRetries: 5 });
   uninstallPorts();
   current = null;
 }
