@@ -11,7 +11,7 @@ import { ContactModel } from '../../src/models/ContactModel';
 import { getEncodeString } from '../../src/utilities/QrPayload';
 import { chromiumPath } from './browser';
 import { CloudReader } from './cloudReader';
-import { button, deviceContacts, setUpWebApp, signUpToHome } from './webRoads';
+import { button, deviceContacts, drawerClosed, setUpWebApp, signUpToHome } from './webRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {
@@ -68,6 +68,7 @@ describe('adding, editing and showing a contact in the web build', () => {
     await button(page, 'Menu').click();
     await button(page, 'Add Contact').click();
     await page.getByRole('heading', { name: 'Add New Contact' }).waitFor();
+    await drawerClosed(page);
 
     await field(page, 'Full Name').fill('Zed Tester');
     await field(page, 'Phone No.').fill('+1 (202) 555-0199');

@@ -13,6 +13,7 @@ import { getEncodeString } from '../../src/utilities/QrPayload';
 import { CloudReader } from './cloudReader';
 import {
   button,
+  drawerClosed,
   saveShownProfile,
   setUpWebApp,
   signUpToHome,
@@ -113,6 +114,7 @@ describe('the home’s lists in the web build', () => {
       await page.getByText('Rosalind Franklin saved to Phonebook').waitFor();
       // No tab change: the row is there on the tab the user is on.
       await title(page, 'Contact List').waitFor();
+      await drawerClosed(page);
       await search(page).fill('Rosalind');
       await row(page, 'Rosalind Franklin').waitFor();
       await search(page).fill('');

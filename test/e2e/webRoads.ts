@@ -136,6 +136,14 @@ export function withOlderAddressBook(contacts: DeviceContact[]) {
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
+/**
+ * Waits until the home's drawer has slid out. Until then the browser keeps the focus inside
+ * it: what is typed meanwhile does not reach the field the user tapped. A click waits by
+ * itself, as the drawer lies over the screen.
+ */
+export const drawerClosed = (page: Page) =>
+  button(page, 'Close menu').first().waitFor({ state: 'detached' });
+
 /** From the start screen of a first run to the sign-in screen. */
 export async function consentAndOnboarding(page: Page): Promise<void> {
   await button(page, 'AGREE  &  CONTINUE').click();
