@@ -16,6 +16,7 @@ import { type Fault, useLocalCloud } from '../../../test/harness/localCloud';
 import {
   backupContact,
   readCloudBackup,
+  setCloudVersion,
   signInForChanges,
 } from '../../../test/helpers/cloudBackup';
 import { beforeNextUpload, recordStorageRequests, TestDevice } from '../../../test/helpers/devices';
@@ -266,6 +267,29 @@ describe('the bulk flows of the home against the cloud', () => {
       expect([globals.globalSelectEnabled, globals.globalSelectedContacts]).toEqual([false, []]);
     });
   });
+
+  // The raise then marks the working copy stale while the sync holds it, waiting for the raise.
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['sync all', () => syncAllContacts(), ['Ada', 'Ben', 'Cy', 'Zed']],
+    [
+      'sync one',
+      () => onSyncButtonPressed(globals.globalContactsFromPhoneBook[0]!),
+      ['Ada', 'Zed'],
+    ],
+  ])(
+    '%s ends when another device raised the version past this phone’s',
+    async (_flow, run, backedUp) => {
+      await backedUpElsewhere('Zed');
+      const [cloud] = await versions();
+      await setCloudVersion(ALICE, String(Number(cloud ?? '0') + 5));
+      expect(await run()).toBe('done');
+      expect(names(await readCloudBackup(ALICE))).toEqual(backedUp);
+      const [raised, stored] = await versions();
+      expect([raised, stored]).toEqual([String(Number(cloud ?? '0') + 6), raised]);
+      expect((await standing()).local).toEqual(backedUp.filter((n) => n !== 'Zed'));
+      expect(progressDialog.isShowing).toBe(false);
+    },
+  );
 
   it('restores nothing from an empty backup and says so', async () => {
     expect(await restoreAllContactsToPhonebook()).toBe('nothing');
