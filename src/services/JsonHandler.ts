@@ -131,7 +131,10 @@ export class JsonHandler {
    * the cloud holds them is the caller's record marked synced. A changed record of a backed-up
    * contact updates its entry (see `mergeSynced`).
    */
-  static async syncContactToBucket(contact: ContactModel): Promise<void> {
+  static async syncContactToBucket(
+    contact: ContactModel,
+    beforeUpload?: () => Promise<void>,
+  ): Promise<void> {
     void refreshSession();
     try {
       await JsonHandler.requestMediaPermission();
@@ -139,7 +142,7 @@ export class JsonHandler {
       const namesakes = globals.globalContactsFromPhoneBook.filter(
         (record) => record !== contact && isSameContact(record, contact),
       );
-      await syncIntoBackup([contact, ...namesakes]);
+      await syncIntoBackup([contact, ...namesakes], beforeUpload);
       contact.isSynced = '1';
     } catch (error) {
       debugLog('FileSave Exception!! ', errorForLog(error));
@@ -203,19 +206,28 @@ export class JsonHandler {
   }
 
   /** Removes every entry of the contact from the backup (unsync). */
-  static async deleteContactFromBucket(contact: ContactModel): Promise<void> {
+  static async deleteContactFromBucket(
+    contact: ContactModel,
+    beforeUpload?: () => Promise<void>,
+  ): Promise<void> {
     void refreshSession();
-    await changeBackup((backup) => backup.filter((entry) => !isSameContact(entry, contact)));
+    await changeBackup(
+      (backup) => backup.filter((entry) => !isSameContact(entry, contact)),
+      beforeUpload,
+    );
   }
 
   /**
    * Removes the backup's entry the user picked, and its copies, but not a namesake that differs
    * in company or e-mail (the Restore tab's delete).
    */
-  static async deleteEntryFromBucket(entry: ContactModel): Promise<void> {
+  static async deleteEntryFromBucket(
+    entry: ContactModel,
+    beforeUpload?: () => Promise<void>,
+  ): Promise<void> {
     void refreshSession();
     const key = recordKey(entry);
-    await changeBackup((backup) => backup.filter((held) => recordKey(held) !== key));
+    await changeBackup((backup) => backup.filter((held) => recordKey(held) !== key), beforeUpload);
   }
 
   /**

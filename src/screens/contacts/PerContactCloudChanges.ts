@@ -205,8 +205,11 @@ export async function settleWithCloud(): Promise<void> {
 
 interface Chain {
   failedText: string;
-  /** Whatever the cloud needs; it throws when the cloud did not take the change. */
-  changeCloud(): Promise<void>;
+  /**
+   * Whatever the cloud needs; it throws when the cloud did not take the change. It waits for
+   * `beforeUpload` before it sends anything (the new file version).
+   */
+  changeCloud(beforeUpload: () => Promise<void>): Promise<void>;
   /** Memory follows the cloud: only after the cloud took the change. */
   changeMemory(): void;
   stores: readonly (() => Promise<unknown>)[];
@@ -222,12 +225,21 @@ interface Chain {
 async function runChain(chain: Chain): Promise<CloudChangeOutcome> {
   const progress = showProgressDialog();
   try {
-    try {
+    // The backup is read and changed while the version is raised; nothing is sent before it is.
+    const raising = (async () => {
       if ((await incrementFileVersion()) === null) throw new Error('No new file version');
       await PreferencesReviewsUtilities.incrementBackupFeatureDialogThreshold();
-      await chain.changeCloud();
+    })();
+    // Handled where it is awaited below, also when the change itself fails first.
+    raising.catch(() => undefined);
+    try {
+      await chain.changeCloud(() => raising);
+      // A change that left the backup as it was sent nothing: the version still decides.
+      await raising;
     } catch (error) {
       debugLog('The cloud did not take the change: ', errorForLog(error));
+      // The phone reads the cloud again only once the version raise has ended either way.
+      await raising.catch(() => undefined);
       progress.hide();
       void showToast(backupFailureText(error, chain.failedText));
       await settleWithCloud();
@@ -254,7 +266,7 @@ export function onSyncButtonPressed(contact: ContactModel): Promise<CloudChangeO
     const databaseHelper = new DatabaseHelper();
     return runChain({
       failedText: CloudChangeTexts.syncFailed,
-      changeCloud: () => JsonHandler.syncContactToBucket(contact),
+      changeCloud: (beforeUpload) => JsonHandler.syncContactToBucket(contact, beforeUpload),
       changeMemory: () => setSyncStatusInContactList(contact, '1'),
       stores: [
         () => databaseHelper.checkContactsAndSetSyncStatus(contact),
@@ -281,9 +293,9 @@ export function onUnSynButtonPressed(contact: ContactModel): Promise<CloudChange
     const favourite = isFavourite(contact);
     return runChain({
       failedText: CloudChangeTexts.unsyncFailed,
-      changeCloud: async () => {
+      changeCloud: async (beforeUpload) => {
         await Timing.delay(UNSYNC_DELAY_MS);
-        await JsonHandler.deleteContactFromBucket(contact);
+        await JsonHandler.deleteContactFromBucket(contact, beforeUpload);
       },
       changeMemory: () => updateSyncStatusInContactList(contact.phoneNo, contact.fullName),
       stores: favourite
@@ -315,7 +327,7 @@ export function confirmContactDeletion(contact: ContactModel): Promise<CloudChan
     const databaseHelper = new DatabaseHelper();
     return runChain({
       failedText: CloudChangeTexts.deleteFailed,
-      changeCloud: () => JsonHandler.deleteEntryFromBucket(contact),
+      changeCloud: (beforeUpload) => JsonHandler.deleteEntryFromBucket(contact, beforeUpload),
       changeMemory: () => updateSyncStatusInContactList(contact.phoneNo, contact.fullName),
       stores: [
         () => databaseHelper.checkContactsAndRemoveSyncStatus(contact),
