@@ -32,8 +32,11 @@ const PLAN = 'restore-all planning (read the device, one pass)';
 const FLOOR_TARGETS: Record<string, number> = { [SYNC_ALL]: 2.5, [SYNC_ONE]: 1.5 };
 /** The sync all's rise of resident memory, at most so many times the floor's. */
 const MEMORY_TARGET = 2;
-/** Fresh processes per side whose median rise is compared. */
-const MEMORY_RUNS = 3;
+/**
+ * Fresh processes per side whose median rise is compared: one sync all's rise moves by half
+ * with when the collector frees the upload's buffers, so three runs were too few.
+ */
+const MEMORY_RUNS = 5;
 /**
  * Runs of the floor and the sync all per size, each pair for a user of its own: a sync all can
  * run once on a book, and the best of a few floors against one sync all would favour the floor.
@@ -104,7 +107,8 @@ function memoryNote(rises: Record<MemorySide, PeakMemory[]>): string {
   const heap = figures((run) => run.heapRiseMb);
   return (
     `Resident memory rise at 25,000, each run in a fresh process after the same set-up (peak ` +
-    `during the run minus the size just before it, after a collection; median of ` +
+    `during the run, the kernel's high-water mark where it keeps one, minus the size just ` +
+    `before it, after a collection; median of ` +
     `${MEMORY_RUNS}): ${resident.text}: ${resident.ratio.toFixed(1)}x the floor's (target <= ` +
     `${MEMORY_TARGET}x${resident.ratio <= MEMORY_TARGET ? '' : ', missed'}). The heap's and ` +
     `external memory's rise in the same runs: ${heap.text}, ${heap.ratio.toFixed(1)}x.`

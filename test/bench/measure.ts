@@ -37,13 +37,32 @@ export interface PeakMemory {
 }
 
 /**
+ * The kernel's exact high-water mark of this process's resident size, in bytes, restarted
+ * from the present size; null where the system keeps none (then only the samples count).
+ */
+function restartResidentHighWater(): (() => number) | null {
+  try {
+    fs.writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    return null;
+  }
+  return () => {
+    const kb = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1];
+    return kb === undefined ? 0 : Number(kb) * 1024;
+  };
+}
+
+/**
  * Runs `work` while sampling the heap and resident size, after a collection so that the size
- * before it holds no garbage of earlier runs; answers their peaks and rises.
+ * before it holds no garbage of earlier runs; answers their peaks and rises. The resident peak
+ * is the kernel's high-water mark where it keeps one: a sample every few milliseconds misses a
+ * peak that one step makes and a collection frees before the next sample.
  */
 export async function peakMemory(work: () => Promise<unknown>): Promise<PeakMemory> {
   const mb = (bytes: number) => bytes / 2 ** 20;
   collect();
   const before = process.memoryUsage();
+  const highWater = restartResidentHighWater();
   let heap = before.heapUsed + before.external;
   let rss = before.rss;
   const sample = () => {
@@ -58,6 +77,7 @@ export async function peakMemory(work: () => Promise<unknown>): Promise<PeakMemo
   } finally {
     clearInterval(sampling);
     sample();
+    if (highWater) rss = Math.max(rss, highWater());
   }
   return {
     heapMb: mb(heap),
