@@ -18,6 +18,7 @@ import { Timing } from '../../src/utilities/Timing';
 import { deviceContact, phone } from '../fixtures/deviceContacts';
 import {
   best,
+  collect,
   GROWTH_LIMIT,
   growthMiss,
   peakMemory,
@@ -33,6 +34,8 @@ const SIZES = [1_000, 5_000, 25_000] as const;
 const FLOOR = 'floor: encode + upload + download + JSON.parse';
 const SYNC_ALL = 'sync a list of N into the backup, stores and table';
 const SYNC_ONE = 'sync one into a backup of N, stores and table';
+/** Passes over the synced table's steps, each step's best one counting. */
+const TABLE_PASSES = 3;
 
 jest.setTimeout(1_800_000);
 
@@ -126,8 +129,8 @@ describe('every bulk path of the core at 1,000, 5,000 and 25,000 contacts', () =
     console.log(
       [
         'Bulk paths (Babel with the device build settings: babel-preset-expo, engine "hermes";',
-        `classes ${classes}). Time of one run; the floor takes the best of three runs and the`,
-        'in-memory paths the best of five. Target: every path of',
+        `classes ${classes}). Time of one run; the floor and the synced table's steps take the`,
+        'best of three runs and the in-memory paths the best of five. Target: every path of',
         `${SLOW_PATH_MS} ms or more at 25,000 at most ${GROWTH_LIMIT} times its time at 5,000 ` +
           '("missed" marks those above).',
         '',
@@ -198,11 +201,13 @@ describe('every bulk path of the core at 1,000, 5,000 and 25,000 contacts', () =
       await timed(() => LocalFileDBHandler.checkContactsAndSetFlagLocalFileDB(contacts[1]!)),
     );
 
-    // The synced table.
+    // The synced table. Each step works on what the one before left, so the steps run in turn
+    // from an empty table, three times over, and each takes its best pass: one pass at 5,000
+    // is a few tens of milliseconds, which one collection pause moves by half.
     const db = new DatabaseHelper();
     await db.db;
-    record('table: add a list of N/2', size, await timed(() => db.addListToSynced(syncedRows)));
     const bulk = [
+      ['table: add a list of N/2', () => db.addListToSynced(syncedRows)],
       ['table: set sync status of N', () => db.checkContactsAndSetSyncStatusFromList(contacts)],
       ['table: set flag of N', () => db.checkContactsAndSetFlagFromList(contacts)],
       ['table: remove flag of N', () => db.checkContactsAndRemoveFlagFromList(contacts)],
@@ -213,7 +218,16 @@ describe('every bulk path of the core at 1,000, 5,000 and 25,000 contacts', () =
       ['table: read all', () => db.getAllContactsFromSyncedTable()],
       ['table: set sync status of one', () => db.checkContactsAndSetSyncStatus(contacts[1]!)],
     ] as const;
-    for (const [path, work] of bulk) record(path, size, await timed(work));
+    const tableBest = new Map<string, number>();
+    for (let pass = 0; pass < TABLE_PASSES; pass += 1) {
+      await db.clearSyncedContacts();
+      for (const [path, work] of bulk) {
+        collect();
+        const ms = await timed(work);
+        tableBest.set(path, Math.min(tableBest.get(path) ?? Infinity, ms));
+      }
+    }
+    for (const [path, ms] of tableBest) record(path, size, ms);
 
     // Sync all into an empty backup, as the home's bulk flow does it.
     await LocalFileDBHandler.writeContentToLocalFileDB([]);
