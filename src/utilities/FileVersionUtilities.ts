@@ -225,7 +225,7 @@ export class FileVersionUtilities {
         // Not in the contacts file's queue: a sync reads and changes the backup in that queue
         // while this raise runs, and waits for the raise before its upload. The mark only makes
         // the next read download; a change built on the copy meanwhile is uploaded on the
-        // condition of the version it was built from either way.
+        // condition of the backup's ETag it was built from either way.
         await BackupFile.markStale();
       }
       const expected = record.file_version;

@@ -280,13 +280,18 @@ describe('the bulk flows of the home against the cloud', () => {
     '%s ends when another device raised the version past this phone’s',
     async (_flow, run, backedUp) => {
       await backedUpElsewhere('Zed');
-      const [cloud] = await versions();
-      await setCloudVersion(ALICE, String(Number(cloud ?? '0') + 5));
+      const ahead = Number((await versions())[0] ?? '0') + 5;
+      await setCloudVersion(ALICE, String(ahead));
       expect(await run()).toBe('done');
-      expect(names(await readCloudBackup(ALICE))).toEqual(backedUp);
-      const [raised, stored] = await versions();
-      expect([raised, stored]).toEqual([String(Number(cloud ?? '0') + 6), raised]);
-      expect((await standing()).local).toEqual(backedUp.filter((n) => n !== 'Zed'));
+      const here = backedUp.filter((n) => n !== 'Zed');
+      expect(await standing()).toEqual({
+        cloud: backedUp,
+        memory: here,
+        sqlite: here,
+        local: here,
+        device: ['Ada', 'Ben', 'Cy'],
+      });
+      expect(await versions()).toEqual([String(ahead + 1), String(ahead + 1)]);
       expect(progressDialog.isShowing).toBe(false);
     },
   );
